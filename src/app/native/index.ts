@@ -1,0 +1,41 @@
+import type { DataNetModuleOps, NativePlugins, PluginResult, ShareToolModuleOps } from './types'
+
+export type { PluginResult, PluginCallback, DataNetModuleOps, ShareToolModuleOps, NativePlugins } from './types'
+
+let plugins: NativePlugins | null = null
+
+/** Resolved once at start-up: the host's plugins when it injects them, else the stand-in. */
+export function installNative(p: NativePlugins) {
+  plugins = p
+}
+
+export function hostPlugins(win: unknown = globalThis): NativePlugins | null {
+  const host = (win as { nativePlugins?: Partial<NativePlugins> }).nativePlugins
+  return host && host.DataNetModule && host.ShareToolModule ? (host as NativePlugins) : null
+}
+
+function forward<T extends object>(name: keyof NativePlugins): T {
+  return new Proxy({} as T, {
+    get(_t, op: string) {
+      return (...args: unknown[]) => {
+        if (!plugins) throw new Error('the native part is not resolved yet')
+        const fn = plugins[name][op]
+        if (typeof fn !== 'function') {
+          console.warn(`native ${name}.${op} is not available`)
+          const cb = args[args.length - 1]
+          if (typeof cb === 'function') cb({ code: -1, msg: '当前版本不支持此功能' })
+          return
+        }
+        return fn(...args)
+      }
+    },
+  })
+}
+
+export const DataNetModule = forward<DataNetModuleOps>('DataNetModule')
+export const ShareToolModule = forward<ShareToolModuleOps>('ShareToolModule')
+
+/** Loose code test of a native result: "0" equals 0. */
+export function resultIs(r: PluginResult | null | undefined, code: number): boolean {
+  return !!r && r.code !== null && r.code !== '' && Number(r.code) === code
+}

@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import './app/global.css'
+import { installWebPlatform } from './platform/web'
+import { PageRouter, installRouter } from './platform/pages'
+import { syncBrowserHistory, restoredAddress } from './platform/pages/webHistory'
+import { exitApp, isIOS } from './platform/system'
+import { createAppStore, publishStore } from './store'
+import { routeTable } from './app/pageFiles'
+import { hostPlugins, installNative } from './app/native'
+import { createStandinPlugins } from './app/native/standin'
+import { firstRunPrivacyPrompt } from './app/privacyPrompt'
+
+async function start() {
+  installWebPlatform()
+  if (!isIOS() && !(await firstRunPrivacyPrompt())) {
+    exitApp()
+    return
+  }
+  installNative(hostPlugins(window) ?? createStandinPlugins())
+  const store = createAppStore()
+  publishStore(store)
+  const router = new PageRouter(routeTable, exitApp)
+  installRouter(router)
+  const restored = restoredAddress(location.hash)
+  createApp(App).use(store).mount('#app')
+  await router.start(restored)
+  syncBrowserHistory(router)
+}
+
+void start()

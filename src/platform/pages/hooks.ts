@@ -1,0 +1,39 @@
+import { inject, type InjectionKey } from 'vue'
+import type { EventChannel } from './channel'
+import type { PageEntry } from './router'
+import type { PageQuery } from './query'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function current(name: string): PageEntry {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error(`${name} must be called in a page's setup`)
+  return page
+}
+
+/** Runs once, with the decoded query, when the page has opened. */
+export function onLoad(fn: (query: PageQuery) => void) {
+  current('onLoad').hooks.load.push(fn)
+}
+/** Runs when the page becomes the top page: after load, on return, on tab switch. */
+export function onShow(fn: () => void) {
+  current('onShow').hooks.show.push(fn)
+}
+export function onHide(fn: () => void) {
+  current('onHide').hooks.hide.push(fn)
+}
+export function onUnload(fn: () => void) {
+  current('onUnload').hooks.unload.push(fn)
+}
+/** Return true to keep the page open on the system back action. */
+export function onBackPress(fn: (e: { from: string }) => boolean | void) {
+  current('onBackPress').hooks.backPress.push(fn)
+}
+/** The channel to the page that opened this one. */
+export function getOpenerEventChannel(): EventChannel {
+  return current('getOpenerEventChannel').channel
+}
+/** The route of the page this component belongs to. */
+export function usePageRoute(): string {
+  return current('usePageRoute').route
+}

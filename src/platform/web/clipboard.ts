@@ -1,0 +1,5 @@
+export const webClipboard = {
+  async write(text: string) {
+    await navigator.clipboard.writeText(text)
+  },
+}

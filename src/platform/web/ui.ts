@@ -1,0 +1,49 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from './vant-ui'
+import type { UiFacility } from '../ui'
+import { openActionSheet } from './actionSheet'
+
+let loadingShown = false
+
+export const webUi: UiFacility = {
+  showToast(o) {
+    loadingShown = false
+    const duration = o.duration ?? 1500
+    vantToast({
+      message: o.title,
+      icon: o.image ?? (o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : undefined),
+      type: o.icon === 'loading' ? 'loading' : 'text',
+      duration,
+      forbidClick: !!o.mask,
+      className: o.image || (o.icon && o.icon !== 'none') ? 'app-toast app-toast--icon' : 'app-toast',
+    })
+    if (o.complete) setTimeout(o.complete, 0)
+  },
+  hideToast() {
+    closeToast()
+  },
+  showLoading(o) {
+    loadingShown = true
+    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+  },
+  hideLoading() {
+    if (loadingShown) closeToast()
+    loadingShown = false
+  },
+  async showModal(o) {
+    const options = {
+      title: o.title,
+      message: o.content,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor ?? '#2F51FF',
+    }
+    try {
+      if (o.showCancel === false) await showDialog(options)
+      else await showConfirmDialog(options)
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showActionSheet: (o) => openActionSheet(o.itemList),
+}
