@@ -102,10 +102,11 @@ type Loader = () => Promise<Component | { default: Component }>
 /** Builds the table from the page files present; a route without a page opens the not-built page. */
 export function buildRouteTable(pages: Record<string, Loader>, notBuilt: Loader): RouteDef[] {
   return ROUTES.map((route) => {
-    const tab = TAB_BAR.list.find((t) => t.route === route)
+    const order = TAB_BAR.list.findIndex((t) => t.route === route)
+    const tab = TAB_BAR.list[order]
     return {
       route,
-      tab: tab ? { label: tab.label, icon: tab.icon, selectedIcon: tab.selectedIcon } : undefined,
+      tab: tab ? { label: tab.label, icon: tab.icon, selectedIcon: tab.selectedIcon, order } : undefined,
       leaveOnBack: !!tab,
       swipeBack: !SWIPE_BACK_OFF.has(route),
       load: pages[`../${route}.vue`] ?? notBuilt,

@@ -5,6 +5,7 @@ import { isIOS } from '@/platform/system'
 import { reLaunch } from '@/platform/pages'
 import { getAccessToken, KEYS } from '@/app/account'
 import { log } from './log'
+import { codeIs } from './code'
 
 export interface ServiceReply<T = any> {
   code: number | string
@@ -25,8 +26,7 @@ export const BASE_URL: string = import.meta.env.VITE_API_BASE || '/admin-api/'
 
 export const SERVICE_FAULT = '服务异常，请稍后重试'
 
-/** Loose code test: "401" equals 401. */
-export const codeIs = (code: unknown, ...values: number[]) => values.some((v) => code != null && code !== '' && Number(code) === v)
+export { codeIs } from './code'
 
 /** A toast that blocks touches; text alone unless an icon is given; 1200 ms unless told. */
 export function tip_msg(title: string, icon?: string, duration = 1200, complete?: () => void) {

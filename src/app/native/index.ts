@@ -1,3 +1,4 @@
+import { codeIs } from '@/utils/code'
 import type { DataNetModuleOps, NativePlugins, PluginResult, ShareToolModuleOps } from './types'
 
 export type { PluginResult, PluginCallback, DataNetModuleOps, ShareToolModuleOps, NativePlugins } from './types'
@@ -37,5 +38,5 @@ export const ShareToolModule = forward<ShareToolModuleOps>('ShareToolModule')
 
 /** Loose code test of a native result: "0" equals 0. */
 export function resultIs(r: PluginResult | null | undefined, code: number): boolean {
-  return !!r && r.code !== null && r.code !== '' && Number(r.code) === code
+  return !!r && codeIs(r.code, code)
 }

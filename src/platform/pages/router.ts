@@ -6,6 +6,8 @@ export interface TabItem {
   label: string
   icon: string
   selectedIcon: string
+  /** Position in the tab bar, which has its own order. */
+  order: number
 }
 
 export interface RouteDef {
@@ -71,7 +73,7 @@ export class PageRouter {
   }
 
   get tabItems(): RouteDef[] {
-    return this.routes.filter((r) => r.tab)
+    return this.routes.filter((r) => r.tab).sort((a, b) => a.tab!.order - b.tab!.order)
   }
 
   /** Every live page: hidden tab pages first, then the stack. */

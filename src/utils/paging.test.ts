@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePaging } from './paging'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('usePaging', () => {
+  it('appends full pages and stops asking after a short one', async () => {
+    const fetch = vi.fn(async (no: number) => (no < 3 ? page((no - 1) * 2, 2) : [4]))
+    const p = usePaging<number>({ pageSize: 2, fetch })
+    await p.refresh()
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.items.value).toEqual([0, 1, 2, 3, 4])
+    expect(p.status.value).toBe('noMore')
+    await p.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it('"没有更多" shows for 1000 ms and then the cell resets', async () => {
+    vi.useFakeTimers()
+    const p = usePaging<number>({ pageSize: 2, fetch: async (no) => (no === 1 ? [1, 2] : []) })
+    await p.refresh()
+    await p.loadMore()
+    expect(p.status.value).toBe('noMore')
+    vi.advanceTimersByTime(1000)
+    expect(p.status.value).toBe('more')
+    expect(p.hasMore.value).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it('a failed further page steps pageNo back and re-arms', async () => {
+    let fail = true
+    const p = usePaging<number>({ pageSize: 2, fetch: async (no) => (no === 2 && fail ? Promise.reject(new Error('x')) : page(no * 10, 2)) })
+    await p.refresh()
+    await p.loadMore()
+    expect(p.pageNo.value).toBe(1)
+    expect(p.status.value).toBe('more')
+    fail = false
+    await p.loadMore()
+    expect(p.pageNo.value).toBe(2)
+    expect(p.items.value).toEqual([10, 11, 20, 21])
+  })
+
+  it('drops the reply of a request that a refresh replaced', async () => {
+    const slow = deferred<number[]>()
+    const fast = deferred<number[]>()
+    const queue = [slow, fast]
+    const p = usePaging<number>({ pageSize: 2, fetch: () => queue.shift()!.promise })
+    const first = p.refresh()
+    const second = p.refresh()
+    fast.resolve([7, 8])
+    await second
+    slow.resolve([1, 2])
+    await first
+    expect(p.items.value).toEqual([7, 8])
+  })
+
+  it('a load-more that was in flight during a reset never lands', async () => {
+    const more = deferred<number[]>()
+    let n = 0
+    const p = usePaging<number>({ pageSize: 1, fetch: (no) => (no === 2 ? more.promise : Promise.resolve([++n])) })
+    await p.refresh()
+    const loading = p.loadMore()
+    p.reset()
+    await p.refresh()
+    more.resolve([99])
+    await loading
+    expect(p.items.value).toEqual([2])
+    expect(p.pageNo.value).toBe(1)
+  })
+
+  it('accepts {items, total} replies', async () => {
+    const p = usePaging<number>({ pageSize: 5, fetch: async () => ({ items: [1], total: 1 }) })
+    await p.refresh()
+    expect(p.total.value).toBe(1)
+    expect(p.hasMore.value).toBe(false)
+  })
+})

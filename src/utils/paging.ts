@@ -1,0 +1,120 @@
+import { ref, shallowRef, type Ref } from 'vue'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export interface PageResult<T> {
+  items: T[]
+  total?: number
+}
+
+export interface Paging<T> {
+  items: Ref<T[]>
+  pageNo: Ref<number>
+  total: Ref<number>
+  /** The load-more cell: "查看更多", "正在刷新", "没有更多". */
+  status: Ref<LoadStatus>
+  refreshing: Ref<boolean>
+  /** True while the last page came back full. */
+  hasMore: Ref<boolean>
+  /** Loads page 1 again; replies to anything asked before are dropped. */
+  refresh(): Promise<void>
+  loadMore(): Promise<void>
+  /** Forgets what was shown (another folder, a new search). */
+  reset(): void
+}
+
+/**
+ * One paging road for every list: page 1 replaces the list, later pages append, a
+ * further page is asked for only while the last one came back full, replies to a
+ * superseded request are dropped, and a failed further page steps back and re-arms.
+ */
+export function usePaging<T>(opts: {
+  pageSize: number
+  fetch: (pageNo: number, pageSize: number) => Promise<PageResult<T> | T[]>
+  /** How long "没有更多" shows before the cell resets. */
+  endFooterMs?: number
+}): Paging<T> {
+  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const pageNo = ref(1)
+  const total = ref(0)
+  const status = ref<LoadStatus>('more')
+  const refreshing = ref(false)
+  const hasMore = ref(true)
+  let generation = 0
+  let busy = false
+  let endTimer: ReturnType<typeof setTimeout> | null = null
+
+  const clearEnd = () => {
+    if (endTimer) clearTimeout(endTimer)
+    endTimer = null
+  }
+
+  async function fetchPage(page: number, gen: number): Promise<boolean> {
+    let result: PageResult<T> | T[]
+    try {
+      result = await opts.fetch(page, opts.pageSize)
+    } catch {
+      return false
+    }
+    if (gen !== generation) return true
+    const list = Array.isArray(result) ? result : result.items ?? []
+    if (!Array.isArray(result) && typeof result.total === 'number') total.value = result.total
+    items.value = page === 1 ? list : [...items.value, ...list]
+    pageNo.value = page
+    hasMore.value = list.length >= opts.pageSize
+    if (!hasMore.value && page > 1) {
+      status.value = 'noMore'
+      clearEnd()
+      endTimer = setTimeout(() => {
+        endTimer = null
+        if (gen === generation) status.value = 'more'
+      }, opts.endFooterMs ?? 1000)
+    } else status.value = 'more'
+    return true
+  }
+
+  async function refresh() {
+    generation += 1
+    const gen = generation
+    clearEnd()
+    busy = false
+    pageNo.value = 1
+    hasMore.value = true
+    status.value = 'more'
+    const ok = await fetchPage(1, gen)
+    if (gen === generation) {
+      refreshing.value = false
+      if (!ok) status.value = 'more'
+    }
+  }
+
+  async function loadMore() {
+    if (busy || !hasMore.value || status.value === 'noMore') return
+    busy = true
+    const gen = generation
+    const next = pageNo.value + 1
+    pageNo.value = next
+    status.value = 'loading'
+    const ok = await fetchPage(next, gen)
+    if (gen !== generation) return
+    busy = false
+    if (!ok) {
+      pageNo.value = next - 1
+      status.value = 'more'
+    }
+  }
+
+  function reset() {
+    generation += 1
+    clearEnd()
+    busy = false
+    items.value = []
+    pageNo.value = 1
+    total.value = 0
+    hasMore.value = true
+    status.value = 'more'
+    refreshing.value = false
+  }
+
+  return { items, pageNo, total, status, refreshing, hasMore, refresh, loadMore, reset }
+}
