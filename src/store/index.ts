@@ -1,5 +1,6 @@
 import { createStore, type Store } from 'vuex'
-import { uploadActions } from './uploadRoad'
+import { uploadActions, rebuildEntry } from './uploadRoad'
+import type { NativeUploadTask } from '@/app/native/ops-home'
 
 export type UploadStatus = 'wait' | 'uploading' | 'pause' | 'fail' | 'success' | 'unknow'
 
@@ -67,8 +68,9 @@ export const mutations = {
   clearUploadTasks(state: AppState) {
     state.uploadLists = []
   },
-  setUploadList(state: AppState, { files }: { userId?: unknown; files: UploadQueueEntry[] }) {
-    state.uploadLists = files
+  /** The queue rebuilt from the native task list of the tenant switched to. */
+  setUploadList(state: AppState, { userId, files }: { userId?: unknown; files: NativeUploadTask[] }) {
+    state.uploadLists = (files ?? []).map((task) => rebuildEntry(task, userId))
   },
 }
 
