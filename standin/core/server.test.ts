@@ -1,0 +1,236 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createStandin, type Area, type Standin } from './index'
+
+// Routes with each kind of contract, beside the real areas.
+const testArea: Area = {
+  name: 'test',
+  seed: (st) => st.putBlob('test/hello.txt', '你好', 'text/plain; charset=utf-8'),
+  register(r) {
+    const echo = ({ query, body, ok }: { query: Record<string, string>; body: unknown; ok: (d?: unknown) => any }) =>
+      ok(Object.keys(query).length ? query : body)
+    r.api({ method: 'GET', path: 'test/dept', query: ['deptId'], handler: echo })
+    r.api({ method: 'POST', path: 'test/dept-post', query: ['deptId'], handler: echo })
+    r.api({ method: 'POST', path: 'test/rename', body: ['id', 'name'], handler: echo })
+    r.api({ method: 'PUT', path: 'test/rename', body: ['id', 'name'], handler: echo })
+    r.api({ method: 'POST', path: 'test/link', form: true, body: ['fileName'], handler: echo })
+    r.api({ method: 'GET', path: 'test/open', auth: false, handler: ({ session, ok }) => ok({ signedIn: !!session }) })
+    r.api({
+      method: 'GET',
+      path: 'test/throws',
+      handler: () => {
+        throw new Error('boom')
+      },
+    })
+    r.native({ module: 'DataNetModule', op: 'echoArgs', auth: false, handler: ({ args, ok }) => ok(args) })
+  },
+}
+
+let s: Standin
+let token: string
+
+beforeAll(async () => {
+  s = await createStandin({ port: 0, distDir: null, quiet: true, extraAreas: [testArea] })
+})
+afterAll(() => s.close())
+
+beforeEach(() => {
+  s.reset()
+  token = s.state.createSession(s.state.demoUser('member').id).accessToken
+})
+
+const headers = (over: Record<string, string | undefined> = {}) => {
+  const h: Record<string, string | undefined> = {
+    'content-type': 'application/json;charset=UTF-8',
+    Authorization: 'Bearer ' + token,
+    app: 'android',
+    'tenant-id': '100',
+    ...over,
+  }
+  return Object.fromEntries(Object.entries(h).filter(([, v]) => v !== undefined)) as Record<string, string>
+}
+
+async function call(method: string, url: string, opts: { headers?: Record<string, string | undefined>; payload?: string } = {}) {
+  const res = await s.app.inject({ method: method as 'GET', url: '/admin-api/' + url, headers: headers(opts.headers), payload: opts.payload })
+  expect(res.statusCode).toBe(200)
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+describe('admin API contract', () => {
+  it('answers a correct profile call with the record of the session tenant', async () => {
+    const r = await call('GET', 'system/user/profile/get')
+    expect(r.code).toBe(0)
+    expect(r.data).toMatchObject({ id: 2003, nickname: '陈晓雨', newMode: 1, tenant: { tenantId: 100, isPerson: false } })
+    expect(s.state.violations).toEqual([])
+  })
+
+  it.each([
+    ['wrong method', 'POST', 'system/user/profile/get', {}, undefined, /method POST not allowed/],
+    ['missing app', 'GET', 'system/user/profile/get', { app: undefined }, undefined, /header app/],
+    ['unknown app', 'GET', 'system/user/profile/get', { app: 'web' }, undefined, /header app/],
+    ['missing tenant-id', 'GET', 'system/user/profile/get', { 'tenant-id': undefined }, undefined, /tenant-id missing/],
+    ['empty tenant-id', 'GET', 'system/user/profile/get', { 'tenant-id': '' }, undefined, /tenant-id missing/],
+    ['no Authorization', 'GET', 'system/user/profile/get', { Authorization: undefined }, undefined, /Authorization/],
+    ['bad bearer form', 'GET', 'system/user/profile/get', { Authorization: 'Token abc' }, undefined, /Authorization/],
+    ['tenant of another sign-in', 'GET', 'system/user/profile/get', { 'tenant-id': '1' }, undefined, /not the session's tenant 100/],
+    ['unknown path', 'GET', 'system/nothing/here', {}, undefined, /unknown path system\/nothing\/here/],
+    ['missing query field', 'GET', 'test/dept', {}, undefined, /query field deptId missing/],
+    ['missing body field', 'POST', 'test/rename', {}, '{"name":"x"}', /body field id missing/],
+    ['null body field', 'POST', 'test/rename', {}, '{"id":null,"name":"x"}', /body field id missing/],
+    ['json where form is due', 'POST', 'test/link', {}, '{"fileName":"a"}', /content-type must be application\/x-www-form-urlencoded/],
+    ['form where json is due', 'POST', 'test/rename', { 'content-type': 'application/x-www-form-urlencoded' }, 'id=1&name=x', /content-type must be application\/json/],
+    ['broken json', 'POST', 'test/rename', {}, '{"id":1,', /not valid JSON/],
+  ])('%s is a violation answered with a failure', async (_name, method, url, over, payload, reason) => {
+    const r = await call(method, url, { headers: over, payload })
+    expect(r.code).toBe(400)
+    expect(r.msg).toMatch(/^contract: /)
+    expect(r.msg).toMatch(reason)
+    expect(s.state.violations.length).toBeGreaterThan(0)
+    expect(s.state.violations.map((v) => v.reason).join('\n')).toMatch(reason)
+  })
+
+  it.each([
+    ['form body', 'POST', 'test/link', { 'content-type': 'application/x-www-form-urlencoded' }, 'fileName=%E6%96%87%20a.pdf', { fileName: '文 a.pdf' }],
+    ['json body', 'PUT', 'test/rename', {}, '{"id":7,"name":"新"}', { id: 7, name: '新' }],
+    ['fields of the path query', 'GET', 'test/dept?deptId=111', {}, undefined, { deptId: '111' }],
+    ['query fields on a POST', 'POST', 'test/dept-post?deptId=5', {}, '{}', { deptId: '5' }],
+  ])('accepts a correct %s', async (_name, method, url, over, payload, seen) => {
+    const r = await call(method, url, { headers: over, payload })
+    expect(r).toMatchObject({ code: 0, data: seen })
+    expect(s.state.violations).toEqual([])
+  })
+
+  it('masks secret query values in recorded violations', async () => {
+    await call('GET', 'system/nothing?mobile=13800000001&smsCode=123456&accessToken=' + token)
+    const [v] = s.state.violations
+    expect(v.url).toContain('mobile=13800000001')
+    expect(v.url).not.toContain('123456')
+    expect(v.url).not.toContain(token)
+  })
+
+  it.each([
+    ['an ended session', () => s.state.endSessionsOf(2003)],
+    ['no token at all', () => (token = '')],
+    ['a made-up token', () => (token = 'f'.repeat(48))],
+  ])('%s gives 401 and no violation', async (_n, lapse) => {
+    lapse()
+    const r = await call('GET', 'system/user/profile/get')
+    expect(r).toMatchObject({ code: 401, msg: '请重新登录' })
+    expect(s.state.violations).toEqual([])
+  })
+
+  it('serves routes without auth to a signed-out client, still checking its headers', async () => {
+    token = ''
+    expect(await call('GET', 'test/open', { headers: { 'tenant-id': '1' } })).toMatchObject({ code: 0, data: { signedIn: false } })
+    expect(await call('GET', 'test/open', { headers: { app: 'ios', 'tenant-id': undefined } })).toMatchObject({ code: 400 })
+  })
+
+  it('reports a failing handler as a violation instead of crashing', async () => {
+    const r = await call('GET', 'test/throws')
+    expect(r.code).toBe(500)
+    expect(s.state.violations[0].reason).toMatch(/stand-in handler failed: boom/)
+  })
+})
+
+describe('fail-next', () => {
+  it('fails the next call of the path once, then serves it again', async () => {
+    await s.app.inject({ method: 'POST', url: '/__standin/fail-next', payload: { path: '/admin-api/system/user/profile/get', code: 1002000014, msg: '冻结' } })
+    expect(await call('GET', 'system/user/profile/get')).toMatchObject({ code: 1002000014, msg: '冻结' })
+    expect(await call('GET', 'system/user/profile/get')).toMatchObject({ code: 0 })
+    expect(s.state.violations).toEqual([])
+  })
+
+  it('applies to native operations too', async () => {
+    await s.app.inject({ method: 'POST', url: '/__standin/fail-next', payload: { path: 'native/DataNetModule/getPersonInfo' } })
+    const native = () =>
+      s.app.inject({ method: 'POST', url: '/native/DataNetModule/getPersonInfo', headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' }, payload: '{"args":[]}' })
+    expect((await native()).json()).toMatchObject({ code: 500 })
+    expect((await native()).json()).toMatchObject({ code: 0, data: { id: 2003 } })
+  })
+})
+
+describe('native calls', () => {
+  const native = (op: string, auth: string) =>
+    s.app.inject({ method: 'POST', url: '/native/DataNetModule/' + op, headers: { authorization: auth, 'content-type': 'application/json' }, payload: '{"args":[1,"a"]}' })
+
+  it('needs a live session', async () => {
+    expect((await native('getPersonInfo', 'Bearer ')).json()).toEqual({ code: 401, msg: '请重新登录', data: null })
+    expect(s.state.violations).toEqual([])
+  })
+
+  it('passes the arguments by position', async () => {
+    expect((await native('echoArgs', 'Bearer ')).json()).toMatchObject({ code: 0, data: [1, 'a'] })
+  })
+
+  it('records a missing operation', async () => {
+    expect((await native('noSuchOp', 'Bearer ' + token)).json()).toMatchObject({ code: 404 })
+    expect(s.state.violations[0].reason).toMatch(/DataNetModule.noSuchOp/)
+  })
+})
+
+describe('state', () => {
+  it('reset restores the seed and ends every session', async () => {
+    const seedUsers = structuredClone(s.state.users)
+    s.state.user(2003)!.nickname = '改过'
+    s.state.area('test', () => ({ n: 0 })).n = 5
+    s.state.violations.push({ method: 'GET', url: '/x', reason: 'r' })
+    s.state.uploads.set('a', { size: 1, sha256: 'x' })
+    s.reset()
+    expect(s.state.users).toEqual(seedUsers)
+    expect(s.state.area('test', () => ({ n: 0 })).n).toBe(0)
+    expect(s.state.violations).toEqual([])
+    expect(s.state.uploads.size).toBe(0)
+    expect(s.state.session(token)).toBeUndefined()
+    expect(await call('GET', 'system/user/profile/get')).toMatchObject({ code: 401 })
+  })
+
+  it('re-runs area seeds on reset', () => {
+    expect(s.state.blobs.get('test/hello.txt')?.bytes.toString()).toBe('你好')
+    s.state.blobs.clear()
+    s.reset()
+    expect(s.state.blobs.get('test/hello.txt')?.bytes.toString()).toBe('你好')
+  })
+
+  it('refuses a session in a tenant the user is not in', () => {
+    expect(() => s.state.createSession(2001, 100)).toThrow(/not in tenant/)
+    expect(s.state.createSession(2002, 1).tenantId).toBe(1)
+    expect(s.state.createSession(2002).tenantId).toBe(100)
+  })
+
+  it('has an organisation with departments two levels deep and eight members', () => {
+    const org = s.state.tenant(100)!
+    expect(org.members).toHaveLength(8)
+    const child = org.depts.find((d) => d.parentId !== 0)!
+    expect(org.depts.find((d) => d.id === child.parentId)?.parentId).toBe(0)
+    for (const m of org.members) expect(org.depts.some((d) => d.id === m.deptId)).toBe(true)
+  })
+})
+
+describe('test hooks', () => {
+  it('signs in by mobile, into another tenant when asked', async () => {
+    const r = (await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { mobile: '15900000002', tenantId: 1 } })).json()
+    expect(r).toMatchObject({ code: 0, data: { userId: 2002, tenantId: 1 } })
+    expect(s.state.session(r.data.accessToken)?.tenantId).toBe(1)
+  })
+
+  it('lists the demo accounts with their tenants', async () => {
+    const r = (await s.app.inject({ method: 'GET', url: '/__standin/accounts' })).json()
+    expect(r.data.map((a: { key: string }) => a.key).sort()).toEqual(['member', 'owner', 'personal'])
+    expect(JSON.stringify(r.data)).not.toContain(s.state.password)
+  })
+})
+
+describe('upload and download', () => {
+  it('keeps the size and hash of uploaded bytes', async () => {
+    const res = await s.app.inject({ method: 'PUT', url: '/__upload/u%2F1/a.pdf', headers: { 'content-type': 'application/pdf' }, payload: Buffer.from('abc') })
+    expect(res.statusCode).toBe(200)
+    expect(s.state.uploads.get('u/1/a.pdf')).toEqual({ size: 3, sha256: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' })
+  })
+
+  it('serves seeded blobs and 404 for others', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/__download/test/hello.txt' })
+    expect(res.headers['content-type']).toMatch(/text\/plain/)
+    expect(res.body).toBe('你好')
+    expect((await s.app.inject({ method: 'GET', url: '/__download/none' })).statusCode).toBe(404)
+  })
+})
