@@ -11,5 +11,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     reporters: ['default'],
     setupFiles: ['src/platform/testing/setup.ts'],
+    // Vant's per-component style imports are CSS files: let Vite handle them in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })
