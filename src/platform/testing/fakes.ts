@@ -7,6 +7,7 @@ import { mediaSlot, type PickedMedia } from '../media'
 import { clipboardSlot } from '../clipboard'
 import { systemSlot, type SystemInfo } from '../system'
 import { uiSlot, type ModalOptions, type ToastOptions } from '../ui'
+import { accountLoginSlot, type AppleLoginResult, type AuthService } from '../appleAuth'
 
 export class FakeStorage implements KeyValueStore {
   map = new Map<string, string>()
@@ -110,6 +111,35 @@ export class FakeUi {
   }
 }
 
+/** The platform's account-login services: an Apple service unless told otherwise. */
+export class FakeAccountLogin {
+  hasApple = true
+  listFails = false
+  /** Results of the next Apple logins (an Error fails one); the default result otherwise. */
+  next: (AppleLoginResult | Error)[] = []
+  result: AppleLoginResult = { authResult: { openid: 'apple-openid-1' }, userInfo: { email: 'a@example.com' } }
+  logoutFails = false
+  logins = 0
+  logouts = 0
+  async services(): Promise<AuthService[]> {
+    if (this.listFails) throw new Error('getProviders:fail')
+    const apple: AuthService = {
+      id: 'apple',
+      login: async () => {
+        this.logins++
+        const n = this.next.shift() ?? this.result
+        if (n instanceof Error) throw n
+        return n
+      },
+      logout: async () => {
+        this.logouts++
+        if (this.logoutFails) throw new Error('logout:fail')
+      },
+    }
+    return this.hasApple ? [{ id: 'weixin', login: async () => ({}), logout: async () => {} }, apple] : []
+  }
+}
+
 export interface FakeDownload {
   opts: DownloadOptions
   aborted: boolean
@@ -128,6 +158,7 @@ export interface FakePlatform {
   downloads: FakeDownload[]
   media: { next: PickedMedia[][] }
   clipboard: string[]
+  accountLogin: FakeAccountLogin
 }
 
 export function installFakePlatform(over: Partial<SystemInfo> = {}): FakePlatform {
@@ -240,5 +271,7 @@ export function installFakePlatform(over: Partial<SystemInfo> = {}): FakePlatfor
     restart: () => {},
   })
   uiSlot.install(ui)
-  return { storage, http, sockets, ui, system, files, downloads, media, clipboard }
+  const accountLogin = new FakeAccountLogin()
+  accountLoginSlot.install(accountLogin)
+  return { storage, http, sockets, ui, system, files, downloads, media, clipboard, accountLogin }
 }

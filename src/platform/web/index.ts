@@ -7,6 +7,7 @@ import { mediaSlot } from '../media'
 import { clipboardSlot } from '../clipboard'
 import { systemSlot } from '../system'
 import { uiSlot } from '../ui'
+import { accountLoginSlot } from '../appleAuth'
 import { webStorage } from './storage'
 import { webHttp } from './http'
 import { webSocketConnect } from './socket'
@@ -16,6 +17,7 @@ import { webMedia } from './media'
 import { webClipboard } from './clipboard'
 import { webSystem } from './system'
 import { webUi } from './ui'
+import { webAccountLogin } from './appleAuth'
 
 export function installWebPlatform() {
   storageSlot.install(webStorage())
@@ -27,4 +29,5 @@ export function installWebPlatform() {
   clipboardSlot.install(webClipboard)
   systemSlot.install(webSystem())
   uiSlot.install(webUi)
+  accountLoginSlot.install(webAccountLogin)
 }
