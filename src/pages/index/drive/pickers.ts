@@ -1,0 +1,171 @@
+/** The drive's upload pickers: files, pictures, a video, checked against the upload rules. */
+import { ShareToolModule, resultIs } from '@/app/native'
+import { chooseImage, chooseVideo } from '@/platform/media'
+import { getFileSize } from '@/platform/files'
+import { hideLoading, showLoading, toastText } from '@/platform/ui'
+import { isIOS } from '@/platform/system'
+import { navigateTo, pageUrl } from '@/platform/pages'
+import { log } from '@/utils/log'
+import {
+  absolutePath,
+  countRefusal,
+  extOf,
+  filePickerSize,
+  isSupported,
+  LIMIT_FILE,
+  pickedFile,
+  TEXT,
+  videoPickerSize,
+  type PickedUploadFile,
+} from './rules'
+
+export interface PickTarget {
+  /** The drive page's space text. */
+  diskType(): string | number
+  /** The folder shown. */
+  parentId(): string | number
+  /** Length of the whole upload queue. */
+  queueLength(): number
+}
+
+export function useUploadPickers(target: PickTarget) {
+  let uploadFileList: PickedUploadFile[] = []
+  let unsupportedFiles: string[] = []
+
+  function start() {
+    uploadFileList = []
+    unsupportedFiles = []
+    showLoading()
+  }
+
+  /** Opens the upload form and hands it the accepted files. */
+  async function navigateToUploadPage(type: 1 | 2 | 3) {
+    hideLoading()
+    const files = uploadFileList
+    const url = pageUrl('/pages/index/secureSharing', {
+      type,
+      diskType: target.diskType(),
+      curUploadParentId: target.parentId(),
+      ...(unsupportedFiles.length ? { unsupportedFiles: [...unsupportedFiles] } : {}),
+    })
+    const { eventChannel } = await navigateTo({ url })
+    eventChannel.emit('getUploadFileList', files)
+  }
+
+  function stop(text: string) {
+    hideLoading()
+    toastText(text)
+  }
+
+  /** "上传文件": the native multi-file picker. */
+  function selectFile(): Promise<void> {
+    start()
+    return new Promise<void>((done) => {
+      ShareToolModule.selectFileMultiple((r) => {
+        const paths = resultIs(r, 0) && Array.isArray(r.data) ? r.data : []
+        if (!paths.length) {
+          hideLoading()
+          return done()
+        }
+        const supported: string[] = []
+        for (const p of paths) {
+          const ext = extOf(String(p))
+          if (isSupported(ext)) supported.push(String(p))
+          else unsupportedFiles.push(ext)
+        }
+        if (!supported.length) {
+          void navigateToUploadPage(1).finally(done)
+          return
+        }
+        const refusal = countRefusal(supported.length, target.queueLength())
+        if (refusal) {
+          stop(refusal)
+          return done()
+        }
+        // answers arrive in any order; the form opens after the last one, unless one failed
+        let answered = 0
+        let failed = 0
+        const settle = () => {
+          if (answered === supported.length) void navigateToUploadPage(1).finally(done)
+          else if (answered + failed === supported.length) done()
+        }
+        for (const p of supported) {
+          const path = absolutePath(p)
+          getFileSize(path)
+            .then((size) => {
+              if (size === null) throw new Error('getFileInfo:fail file not found')
+              const rule = filePickerSize(extOf(p), size)
+              if (rule && rule !== 'skip') toastText(rule)
+              else if (!rule) uploadFileList.push(pickedFile(path, size, 'file'))
+              answered += 1
+              settle()
+            })
+            .catch((e: Error) => {
+              log.warn('file information failed:', e?.message)
+              hideLoading()
+              toastText(e?.message || '获取文件信息失败')
+              failed += 1
+              settle()
+            })
+        }
+      })
+    })
+  }
+
+  /** "上传图片": album only, at most 100, full size. */
+  async function selectPicture() {
+    start()
+    let picked
+    try {
+      picked = await chooseImage({ count: 100, sourceType: ['album'] })
+    } catch (e) {
+      log.info('image pick ended:', (e as Error)?.message)
+      hideLoading()
+      return
+    }
+    if (!picked.length) {
+      hideLoading()
+      return
+    }
+    for (const p of picked) {
+      if (!p.size) continue
+      if (p.size > LIMIT_FILE) {
+        toastText(TEXT.imageOver100M)
+        continue
+      }
+      const ext = extOf(p.path)
+      if (isSupported(ext)) uploadFileList.push(pickedFile(p.path, p.size, 'media'))
+      else unsupportedFiles.push(ext)
+    }
+    const refusal = countRefusal(uploadFileList.length, target.queueLength())
+    if (refusal) return stop(refusal)
+    await navigateToUploadPage(2)
+  }
+
+  /** "上传视频": album only, one video, not compressed. */
+  async function selectVideo() {
+    start()
+    let v
+    try {
+      v = await chooseVideo({ sourceType: ['album'] })
+    } catch (e) {
+      log.info('video pick ended:', (e as Error)?.message)
+      hideLoading()
+      return
+    }
+    if (!v) {
+      hideLoading()
+      return
+    }
+    const sizeRule = videoPickerSize(v.size, isIOS())
+    if (sizeRule) return stop(sizeRule)
+    const ext = extOf(v.path)
+    if (isSupported(ext)) {
+      if (target.queueLength() + 1 > 100) return stop(TEXT.queueFull)
+      uploadFileList.push(pickedFile(v.path, v.size, 'media'))
+    } else unsupportedFiles.push(ext)
+    await navigateToUploadPage(3)
+  }
+
+  return { selectFile, selectPicture, selectVideo, navigateToUploadPage }
+}
