@@ -1,0 +1,262 @@
+/**
+ * The native part's records behind the older home page: shares a user made and received,
+ * outbound approvals, the account mode, the real-name check and the package update.
+ */
+import type { Area, NativeCtx, State } from '../core'
+import { demoPdf, demoPng } from '../models/drive'
+
+interface ShareRec {
+  id: number
+  fileName: string
+  useName: string[]
+  createTime: number
+}
+
+interface ReceivedRec {
+  id: number
+  fileName: string
+  /** Epoch ms; null for no expiry. */
+  endTime: number | null
+  status: 0 | 1
+  openStatus: 1 | 2
+  recordFilePath: string
+  shareUserName: string
+}
+
+interface ApprovalRec {
+  fileId: number
+  approveId: number
+  fileName: string
+  sendUserNickname: string
+  source: 1 | 2
+  disposeResult: 0 | 1 | 2
+}
+
+interface PublishedUpdate {
+  version: number
+  signature?: string
+}
+
+interface OlderState {
+  shares: Map<number, ShareRec[]>
+  received: Map<number, ReceivedRec[]>
+  approvals: Map<number, ApprovalRec[]>
+  verified: Set<number>
+  update: PublishedUpdate | null
+  /** Received files by local path: the object under /__download/. */
+  files: Map<string, string>
+}
+
+const DAY = 86400000
+// Fixed points in time so every start gives the same records.
+const BASE_TIME = Date.UTC(2026, 10, 2, 2, 0, 0)
+const FAR_END = Date.UTC(2027, 5, 30, 16, 0, 0)
+
+const SHARE_NAMES = ['项目计划书.docx', '季度报表.xlsx', '产品介绍.pdf', '会议纪要.txt', '设计稿.png', '培训视频.mp4', '预算表.XLSX', '合同扫描件.PDF', 'README']
+const RECIPIENTS = ['林志远', '陈晓雨', '王磊', '赵敏', '刘洋']
+
+export const PACKAGE_OBJECT = 'older/app-update.wgt'
+
+function seedShares(s: State, count: number): ShareRec[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: s.nextId(),
+    fileName: `${String(i + 1).padStart(2, '0')}-${SHARE_NAMES[i % SHARE_NAMES.length]}`,
+    useName: i % 7 === 3 ? [] : RECIPIENTS.slice(0, (i % 3) + 1),
+    createTime: BASE_TIME - i * 3600000,
+  }))
+}
+
+function seedReceived(s: State, st: OlderState, now: number): ReceivedRec[] {
+  const rec = (fileName: string, endTime: number | null, status: 0 | 1, openStatus: 1 | 2, withFile: boolean): ReceivedRec => {
+    const id = s.nextId()
+    const path = `file:///local/received/${id}/${fileName}`
+    if (withFile) {
+      const object = `older/received/${id}/${fileName}`
+      const isPng = fileName.toLowerCase().endsWith('.png')
+      s.putBlob(object, isPng ? demoPng([255, 100, 48]) : demoPdf(`Received file ${id}`), isPng ? 'image/png' : 'application/pdf')
+      st.files.set(path, object)
+    }
+    return { id, fileName, endTime, status, openStatus, recordFilePath: path, shareUserName: '林志远' }
+  }
+  return [
+    rec('年度总结.pdf', now + DAY / 2, 0, 1, true),
+    rec('客户名单.pdf', now + 2 * DAY + 3600000, 0, 1, true),
+    rec('宣传海报.png', FAR_END, 0, 1, true),
+    rec('旧版合同.pdf', null, 0, 1, false),
+    rec('过期报价单.xlsx', now - 5 * DAY, 1, 1, false),
+    rec('内部通讯录.doc', null, 0, 2, false),
+    rec('技术方案.PPTX', now + 10 * DAY, 0, 2, false),
+  ]
+}
+
+function seedApprovals(s: State, forOwner: boolean): ApprovalRec[] {
+  const row = (fileName: string, sendUserNickname: string, source: 1 | 2, disposeResult: 0 | 1 | 2): ApprovalRec => ({
+    fileId: s.nextId(),
+    approveId: s.nextId(),
+    fileName,
+    sendUserNickname,
+    source,
+    disposeResult,
+  })
+  return forOwner
+    ? [row('外发合同.pdf', '陈晓雨', 2, 0), row('报价单.xlsx', '王磊', 2, 1), row('图纸.png', '赵敏', 2, 2), row('周报.docx', '林志远', 1, 0)]
+    : [row('客户资料.pdf', '陈晓雨', 1, 0), row('方案.pptx', '陈晓雨', 1, 1), row('发票.jpg', '陈晓雨', 1, 2)]
+}
+
+function olderOf(s: State): OlderState {
+  return s.area<OlderState>('older', () => {
+    const st: OlderState = { shares: new Map(), received: new Map(), approvals: new Map(), verified: new Set(), update: null, files: new Map() }
+    const now = Date.now()
+    for (const u of s.users) {
+      if (!u.demo) continue
+      // The personal account has more than one page of shares.
+      st.shares.set(u.id, seedShares(s, u.demo === 'personal' ? 57 : 6))
+      st.received.set(u.id, seedReceived(s, st, now))
+      if (u.demo !== 'personal') st.approvals.set(u.id, seedApprovals(s, u.demo === 'owner'))
+    }
+    return st
+  })
+}
+
+function pageParam(arg: unknown): { pageNo: number; pageSize: number } | null {
+  const p = arg && typeof arg === 'object' ? (arg as Record<string, unknown>) : null
+  const pageNo = Number(p?.pageNo)
+  const pageSize = Number(p?.pageSize)
+  if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 200) return null
+  return { pageNo, pageSize }
+}
+
+function slice<T>(list: T[], p: { pageNo: number; pageSize: number }) {
+  return list.slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize)
+}
+
+function idsParam(arg: unknown): number[] | null {
+  const ids = arg && typeof arg === 'object' ? (arg as { ids?: unknown }).ids : undefined
+  if (!Array.isArray(ids) || ids.length === 0) return null
+  const out = ids.map((x) => Number(x))
+  return out.every((n) => Number.isInteger(n)) ? out : null
+}
+
+/** The check digit of a mainland identity-card number. */
+export function idCardChecks(id: string): boolean {
+  if (!/^\d{17}[\dxX]$/.test(id)) return false
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = weights.reduce((acc, w, i) => acc + w * Number(id[i]), 0)
+  return '10X98765432'[sum % 11] === id[17].toUpperCase()
+}
+
+/** Makes the native part offer a newer package (tests use it through the stand-in's state). */
+export function publishUpdate(s: State, u: PublishedUpdate & { bytes?: Uint8Array | string }) {
+  s.putBlob(PACKAGE_OBJECT, u.bytes ?? 'demo app package', 'application/octet-stream')
+  olderOf(s).update = { version: u.version, signature: u.signature }
+}
+
+const uid = (ctx: NativeCtx) => ctx.session!.userId
+
+const area: Area = {
+  name: 'older',
+  register(r) {
+    r.native({
+      module: 'DataNetModule',
+      op: 'getShareList',
+      handler: (ctx) => {
+        const p = pageParam(ctx.args[0])
+        if (!p) return ctx.fail(400, '分页参数错误')
+        const list = olderOf(ctx.state).shares.get(uid(ctx)) ?? []
+        return ctx.ok({ records: slice(list, p), total: list.length })
+      },
+    })
+    r.native({
+      module: 'DataNetModule',
+      op: 'getSharedList',
+      handler: (ctx) => {
+        const p = pageParam(ctx.args[0])
+        if (!p) return ctx.fail(400, '分页参数错误')
+        const now = Date.now()
+        const list = (olderOf(ctx.state).received.get(uid(ctx)) ?? []).map((x) => ({
+          ...x,
+          endTime: x.endTime ?? '',
+          remainingTime: x.endTime === null ? 0 : Math.max(0, x.endTime - now),
+        }))
+        return ctx.ok({ list: slice(list, p), total: list.length })
+      },
+    })
+    r.native({
+      module: 'DataNetModule',
+      op: 'getApproveList',
+      handler: (ctx) => {
+        const p = pageParam(ctx.args[0])
+        if (!p) return ctx.fail(400, '分页参数错误')
+        const list = olderOf(ctx.state).approvals.get(uid(ctx)) ?? []
+        return ctx.ok({ list: slice(list, p), total: list.length })
+      },
+    })
+    const remover = (key: 'shares' | 'received') => (ctx: NativeCtx) => {
+      const ids = idsParam(ctx.args[0])
+      if (!ids) return ctx.fail(400, '请选择要删除的记录')
+      const st = olderOf(ctx.state)
+      const list = (st[key].get(uid(ctx)) ?? []) as { id: number }[]
+      if (!ids.every((id) => list.some((x) => x.id === id))) return ctx.fail(404, '记录不存在或已删除')
+      st[key].set(uid(ctx), list.filter((x) => !ids.includes(x.id)) as never)
+      return ctx.ok(true)
+    }
+    r.native({ module: 'DataNetModule', op: 'rmShareRecord', handler: remover('shares') })
+    r.native({ module: 'DataNetModule', op: 'rmSharedRecord', handler: remover('received') })
+    r.native({
+      module: 'DataNetModule',
+      op: 'switchMode',
+      handler: (ctx) => {
+        const mode = Number((ctx.args[0] as { newMode?: unknown } | undefined)?.newMode)
+        if (mode !== 0 && mode !== 1) return ctx.fail(400, '账号模式错误')
+        const user = ctx.user!
+        if (mode === 1 && !user.tenantIds.some((t) => t !== 1)) return ctx.fail(1, '当前账号未加入组织')
+        user.newMode = mode
+        return ctx.ok(true)
+      },
+    })
+    r.native({
+      module: 'DataNetModule',
+      op: 'judgeAuthentication',
+      handler: (ctx) => ctx.ok(olderOf(ctx.state).verified.has(uid(ctx))),
+    })
+    r.native({
+      module: 'DataNetModule',
+      op: 'realNameAuthentication',
+      handler: (ctx) => {
+        const a = (ctx.args[0] ?? {}) as { realName?: unknown; identityCard?: unknown }
+        const name = typeof a.realName === 'string' ? a.realName : ''
+        const id = typeof a.identityCard === 'string' ? a.identityCard : ''
+        if (!/^[\u4e00-\u9fa5]{2,16}$/.test(name) || !idCardChecks(id))
+          return ctx.fail(1, '姓名与身份证号码不一致，请核对后重试')
+        olderOf(ctx.state).verified.add(uid(ctx))
+        return ctx.ok(true)
+      },
+    })
+    r.native({
+      module: 'DataNetModule',
+      op: 'getResourceVersionNum',
+      handler: (ctx) => {
+        const sent = Number(ctx.args[0])
+        const u = olderOf(ctx.state).update
+        if (!u || !Number.isFinite(sent) || u.version <= sent) return ctx.ok('')
+        const reply = ctx.ok('/__download/' + PACKAGE_OBJECT)
+        return u.signature ? { ...reply, signature: u.signature } : reply
+      },
+    })
+    r.native({
+      module: 'ShareToolModule',
+      op: 'receivedFileUrl',
+      handler: (ctx) => {
+        const object = olderOf(ctx.state).files.get(String(ctx.args[0] ?? ''))
+        return object && ctx.state.blobs.has(object) ? ctx.ok('/__download/' + object) : ctx.fail(404, '文件不存在')
+      },
+    })
+    r.native({
+      module: 'ShareToolModule',
+      op: 'protectedFileInfo',
+      handler: (ctx) => ctx.ok(''),
+    })
+  },
+}
+
+export default area
