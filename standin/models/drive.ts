@@ -700,7 +700,10 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
       d.assetManagers.set(a.tenantId, [...(d.assetManagers.get(a.tenantId) ?? []), a.userId])
     }
   }
-  const others = (a: DriveAccount) => accounts.filter((x) => x.userId !== a.userId)
+  const others = (a: DriveAccount) => {
+    const seen = new Set<Id>([a.userId])
+    return accounts.filter((x) => !seen.has(x.userId) && !!seen.add(x.userId))
+  }
   let clock = 0
   // a fixed spread of creation times, newest last
   const at = (daysAgo: number) => base - daysAgo * DAY - (clock++ % 50) * 60000

@@ -1,0 +1,202 @@
+/**
+ * Drive area of the stand-in: the list call, folders, rename, move, delete into the recycle
+ * bin, the recycle bin itself, the view check, rights records, the organisation's asset
+ * managers and the behaviour log. The data is the drive model's (standin/models/drive.ts).
+ */
+import type { ApiCtx, Area, State } from '../core'
+import {
+  assetPersonnel,
+  behaviourLogs,
+  createFolder,
+  deleteToBin,
+  DriveError,
+  driveOf,
+  entryView,
+  getDataAsset,
+  listEntries,
+  moveEntries,
+  pageOf,
+  purgeEntries,
+  recycleEntries,
+  renameEntry,
+  restoreEntries,
+  seedDrive,
+  toId,
+  viewCheck,
+  type DriveAccount,
+} from '../models/drive'
+
+const DISK = 'file/data-asset-personal-network-disk/'
+
+function accountsOf(state: State): DriveAccount[] {
+  const out: DriveAccount[] = []
+  for (const u of state.users) {
+    for (const tid of u.tenantIds) {
+      const t = state.tenant(tid)
+      if (!t) continue
+      const role = t.isPerson ? 'personal' : t.ownerUserId === u.id ? 'owner' : 'member'
+      out.push({ userId: u.id, nickname: u.nickname, mobile: u.mobile, tenantId: t.id, role })
+    }
+  }
+  // organisation accounts first, so that every account's "others" are mostly colleagues
+  return out.sort((a, b) => Number(a.role === 'personal') - Number(b.role === 'personal'))
+}
+
+const viewer = (ctx: ApiCtx) => ({ userId: ctx.session!.userId, tenantId: ctx.session!.tenantId })
+
+/** A list of ids, as the client sends them; every element must be an id. */
+function idList(v: unknown): unknown[] | null {
+  if (!Array.isArray(v) || v.length === 0) return null
+  return v.every((x) => toId(x) !== null) ? v : null
+}
+
+/** Runs a model operation; its refusals become failure replies. */
+function attempt(ctx: ApiCtx, run: () => unknown) {
+  try {
+    const data = run()
+    return ctx.ok(data ?? true)
+  } catch (e) {
+    if (e instanceof DriveError) return ctx.fail(500, e.message)
+    throw e
+  }
+}
+
+/** A space the session may list: personal accounts have 0, organisation members 1 and 2. */
+function spaceAllowed(tenantId: number, diskType: unknown): boolean {
+  const d = toId(diskType)
+  if (d === null) return false
+  return tenantId === 1 ? d === 0 : d === 1 || d === 2
+}
+
+const area: Area = {
+  name: 'drive',
+  seed(state) {
+    seedDrive(state, accountsOf(state))
+  },
+  register(r) {
+    r.api({
+      method: 'POST',
+      path: DISK + 'page',
+      body: ['pageNo', 'pageSize', 'diskType', 'parentId', 'fileName'],
+      handler: (ctx) => {
+        const b = ctx.body
+        if (!spaceAllowed(ctx.session!.tenantId, b.diskType)) return ctx.fail(500, '无权访问该空间')
+        const list = listEntries(ctx.state, { ...viewer(ctx), diskType: b.diskType, parentId: b.parentId, search: String(b.fileName ?? '') })
+        const d = driveOf(ctx.state)
+        const page = pageOf(list, b.pageNo, b.pageSize)
+        return ctx.ok({ records: page.records.map((i) => entryView(d, i, ctx.session!.userId)), total: page.total })
+      },
+    })
+    r.api({
+      method: 'POST',
+      path: DISK + 'insertFolder',
+      body: ['parentId', 'fileName', 'diskType'],
+      handler: (ctx) => {
+        const b = ctx.body
+        if (!spaceAllowed(ctx.session!.tenantId, b.diskType)) return ctx.fail(500, '无权访问该空间')
+        return attempt(ctx, () => entryView(driveOf(ctx.state), createFolder(ctx.state, { ...viewer(ctx), parentId: b.parentId, diskType: b.diskType, fileName: String(b.fileName) }), ctx.session!.userId))
+      },
+    })
+    r.api({
+      method: 'POST',
+      path: DISK + 'rename',
+      body: ['id', 'fileName'],
+      handler: (ctx) => attempt(ctx, () => void renameEntry(ctx.state, { ...viewer(ctx), id: ctx.body.id, fileName: String(ctx.body.fileName) })),
+    })
+    r.api({
+      method: 'POST',
+      path: DISK + 'delete2',
+      body: ['id'],
+      handler: (ctx) => {
+        const ids = idList(ctx.body.id)
+        if (!ids) return ctx.fail(400, 'id 必须是非空的编号列表')
+        return attempt(ctx, () => void deleteToBin(ctx.state, { ...viewer(ctx), ids }))
+      },
+    })
+    r.api({
+      method: 'POST',
+      path: DISK + 'fileMove',
+      body: ['ids', 'parentId', 'diskType'],
+      handler: (ctx) => {
+        const ids = idList(ctx.body.ids)
+        if (!ids) return ctx.fail(400, 'ids 必须是非空的编号列表')
+        if (typeof ctx.body.diskType !== 'number') return ctx.fail(400, 'diskType 必须是数字')
+        if (!spaceAllowed(ctx.session!.tenantId, ctx.body.diskType)) return ctx.fail(500, '无权访问该空间')
+        return attempt(ctx, () => void moveEntries(ctx.state, { ...viewer(ctx), ids, parentId: ctx.body.parentId, diskType: ctx.body.diskType }))
+      },
+    })
+    r.api({
+      method: 'POST',
+      path: DISK + 'getRecyclePage',
+      body: ['pageNo', 'pageSize'],
+      handler: (ctx) => {
+        const b = ctx.body
+        if (!('fileName' in b)) return ctx.fail(400, 'contract: body field fileName missing')
+        const list = recycleEntries(ctx.state, { ...viewer(ctx), search: b.fileName === null ? null : String(b.fileName) })
+        const page = pageOf(list, b.pageNo, b.pageSize)
+        return ctx.ok({
+          records: page.records.map((i) => ({ id: i.id, fileName: i.fileName, fileType: i.fileType, fileSize: i.fileType === 0 ? 0 : i.fileSize, createTime: i.createTime })),
+          total: page.total,
+        })
+      },
+    })
+    r.api({
+      method: 'POST',
+      path: DISK + 'restoreFileOrDir',
+      body: ['id'],
+      handler: (ctx) => {
+        const ids = idList(ctx.body.id)
+        if (!ids) return ctx.fail(400, 'id 必须是非空的编号列表')
+        return attempt(ctx, () => void restoreEntries(ctx.state, { ...viewer(ctx), ids }))
+      },
+    })
+    r.api({
+      method: 'POST',
+      path: DISK + 'delete',
+      body: ['id'],
+      handler: (ctx) => {
+        const ids = idList(ctx.body.id)
+        if (!ids) return ctx.fail(400, 'id 必须是非空的编号列表')
+        return attempt(ctx, () => void purgeEntries(ctx.state, { ...viewer(ctx), ids }))
+      },
+    })
+    r.api({
+      method: 'POST',
+      path: 'file/data-asset-permissions/getDataAssetPermissions2',
+      handler: (ctx) => ctx.ok(viewCheck(ctx.state, { dataAssetId: ctx.body?.dataAssetId, userId: ctx.session!.userId })),
+    })
+    r.api({
+      method: 'GET',
+      path: 'file/data-asset-info/getDataAssetInfoById',
+      query: ['dataAssetId'],
+      handler: (ctx) => {
+        const a = getDataAsset(ctx.state, ctx.query.dataAssetId)
+        if (!a || a.deleted) return ctx.fail(500, '数据资产不存在')
+        const { id, fileId, uid, fileName, fileSize, restrictAddress, ownerList, managerList, useList } = a
+        return ctx.ok({ id, fileId, uid, fileName, fileSize, restrictAddress, ownerList, managerList, useList })
+      },
+    })
+    r.api({
+      method: 'GET',
+      path: 'system/tenant/getEnterpriseAssetsPersonnel',
+      handler: (ctx) => ctx.ok(assetPersonnel(ctx.state, ctx.session!.tenantId)),
+    })
+    r.api({
+      method: 'POST',
+      path: 'file/alarm-log/page2',
+      body: ['fileId', 'pageNo', 'pageSize'],
+      handler: (ctx) => {
+        const b = ctx.body
+        const list = behaviourLogs(ctx.state, { fileId: b.fileId, status: b.status, viewNickName: b.viewNickName })
+        const no = Math.max(1, toId(b.pageNo) ?? 1)
+        const size = Math.max(1, Math.min(200, toId(b.pageSize) ?? 50))
+        return ctx.ok({
+          list: list.slice((no - 1) * size, no * size).map((l) => ({ id: l.id, viewNickName: l.viewNickName, behaviorType: l.behaviorType, createTime: l.createTime })),
+          total: list.length,
+        })
+      },
+    })
+  },
+}
+
+export default area
