@@ -109,12 +109,13 @@ describe('admin API contract', () => {
   })
 
   it.each([
-    ['an ended session', () => s.state.endSessionsOf(2003)],
-    ['no token at all', () => (token = '')],
-    ['a made-up token', () => (token = 'f'.repeat(48))],
-  ])('%s gives 401 and no violation', async (_n, lapse) => {
+    ['an ended session', () => s.state.endSessionsOf(2003), {}],
+    ['no token at all', () => (token = ''), {}],
+    ['a signed-out header trimmed in transit', () => {}, { Authorization: 'Bearer' }],
+    ['a made-up token', () => (token = 'f'.repeat(48)), {}],
+  ])('%s gives 401 and no violation', async (_n, lapse, over) => {
     lapse()
-    const r = await call('GET', 'system/user/profile/get')
+    const r = await call('GET', 'system/user/profile/get', { headers: over })
     expect(r).toMatchObject({ code: 401, msg: '请重新登录' })
     expect(s.state.violations).toEqual([])
   })

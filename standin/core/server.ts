@@ -56,8 +56,9 @@ export function normalisePath(path: string): string {
 
 function bearer(header: string | string[] | undefined): { wellFormed: boolean; token: string } {
   if (typeof header !== 'string') return { wellFormed: false, token: '' }
-  const m = /^Bearer (.*)$/.exec(header)
-  return m ? { wellFormed: true, token: m[1].trim() } : { wellFormed: false, token: '' }
+  // HTTP trims trailing spaces, so a signed-out "Bearer " arrives as "Bearer".
+  const m = /^Bearer(?: (.*))?$/.exec(header)
+  return m ? { wellFormed: true, token: (m[1] ?? '').trim() } : { wellFormed: false, token: '' }
 }
 
 function firstValues(q: unknown): Record<string, string> {
