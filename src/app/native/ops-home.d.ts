@@ -43,6 +43,7 @@ declare module './types' {
     onCheckPhoneStatePermission(cb?: PluginCallback): void
     makeSurePolicy(cb: PluginCallback): void
     appExit(): void
+    updateBusinessInvite(p: { id: unknown; businessStatus: 1 | 2 }, cb: PluginCallback): void
   }
   interface ShareToolModuleOps {
     shareFile(uid: string | number, filePath: string, params: ShareParameters, cb: PluginCallback<ShareFileProgress>): void

@@ -1,0 +1,45 @@
+import { fileDisplayUrl } from '@/platform/files'
+import { getStorageSync, setStorageSync, PLATFORM_KEY_PREFIX } from '@/platform/storage'
+import { exitApp } from '@/platform/system'
+import type { PluginCallback } from '../../types'
+import { refreshHomeFileList } from '../../homeViewBus'
+import { viaBackend } from '../backend'
+import { openViewer, viewerKind } from '../viewer'
+
+// The first-run consent is one for both platforms: the Android prompt and the iOS disclaimer.
+const CONSENT = PLATFORM_KEY_PREFIX + 'privacy-accepted'
+
+export const dataNet = {
+  onCheckPhoneStatePermission(cb?: PluginCallback) {
+    cb?.({ code: 0, msg: '' })
+  },
+  makeSurePolicy(cb: PluginCallback) {
+    setStorageSync(CONSENT, '1')
+    cb({ code: 0, msg: '' })
+  },
+  appExit() {
+    exitApp()
+  },
+}
+
+export const shareTool = {
+  showFirstAppDisclaimer(cb: PluginCallback) {
+    cb(getStorageSync(CONSENT) === '1' ? { code: 0, msg: '' } : { code: -1, msg: '未同意隐私政策' })
+  },
+  updateHomeFileList() {
+    refreshHomeFileList()
+  },
+  go2Scan: viaBackend('ShareToolModule', 'go2Scan'),
+  /** The native viewer: shows the downloaded copy over the app. */
+  openFile(p: { dataAssetId?: unknown; filePath?: string }, cb: PluginCallback) {
+    const path = String(p?.filePath ?? '')
+    const url = path ? fileDisplayUrl(path) : null
+    if (!url) {
+      cb({ code: -1, msg: '文件打开失败' })
+      return
+    }
+    const name = decodeURIComponent(path.split('/').pop() ?? '')
+    openViewer({ title: name, url, kind: viewerKind(name) })
+    cb({ code: 0, msg: '' })
+  },
+}
