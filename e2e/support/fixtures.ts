@@ -21,6 +21,9 @@ interface TestFixtures {
   expectViolations: (n: number, reason?: RegExp) => Promise<Violation[]>
   contractGuard: void
   secretGuard: void
+  /** `test.use({ firstRun: true })` leaves the Android first-run prompt to show. */
+  firstRun: boolean
+  privacyConsent: void
 }
 
 // Each worker is its own process with its own stand-in, so one reference per module is enough.
@@ -47,6 +50,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(standin.url)
   },
   allowViolations: [false, { option: true }],
+  firstRun: [false, { option: true }],
+  privacyConsent: [
+    async ({ context, firstRun }, use) => {
+      if (!firstRun)
+        await context.addInitScript(() => {
+          try {
+            localStorage.setItem('platform:privacy-accepted', '1')
+          } catch {
+            // about:blank has no storage
+          }
+        })
+      await use()
+    },
+    { auto: true },
+  ],
   contractGuard: [
     async ({ standin, allowViolations }, use) => {
       standin.reset()

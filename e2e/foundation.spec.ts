@@ -1,0 +1,81 @@
+import { test, expect, signIn, openApp } from './support/fixtures'
+
+const shown = (page: import('@playwright/test').Page) => page.locator('.page:visible')
+
+test.describe('app frame', () => {
+  test('starts on the home tab with the three-tab bar and switches tabs', async ({ page }) => {
+    await signIn(page, 'member')
+    await openApp(page)
+    await expect(page.locator('.page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('.tab-bar__label')).toHaveText(['云盘', '通讯录', '我的'])
+    await expect(page.locator('.tab-bar__item--active')).toHaveText('云盘')
+    for (const [label, route] of [['通讯录', 'address/address'], ['我的', 'mine/mine'], ['云盘', 'index/index']]) {
+      await page.getByRole('tab', { name: label }).click()
+      await expect(page).toHaveURL(new RegExp(`#/pages/${route}$`))
+      await expect(page.locator('.tab-bar__item--active')).toHaveText(label)
+    }
+  })
+
+  test('the back action on a tab page leaves the app', async ({ page }) => {
+    await page.goto('about:blank')
+    await openApp(page)
+    await expect(page.locator('.page[data-route="pages/index/index"]')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a record with awkward characters in its query reads back intact, also after a reload', async ({ page }) => {
+    const record = { name: `a&b #c 100% x=y what? "q" 'r' 😀`, list: ['&', '#'] }
+    const url = '/pages/index/userDetails?info=' + encodeURIComponent(JSON.stringify(record))
+    await openApp(page, { route: url })
+    const value = page.locator('[data-param="info"]')
+    await expect(value).toBeVisible()
+    expect(JSON.parse((await value.textContent()) ?? '')).toEqual(record)
+    await page.reload()
+    await expect(value).toBeVisible()
+    expect(JSON.parse((await value.textContent()) ?? '')).toEqual(record)
+  })
+
+  test('the browser back button goes back one page', async ({ page }) => {
+    await openApp(page, { route: 'pages/index/userDetails?id=1' })
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/userDetails')
+    await page.goBack()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('a lapsed sign-in clears the storage and restarts at the sign-in page', async ({ page, standin }) => {
+    const session = await signIn(page, 'personal')
+    await openApp(page)
+    await expect(page.locator('.page[data-route="pages/index/index"]')).toBeVisible()
+    standin.state.endSessionsOf(Number(session.userId))
+    await page.evaluate(() => localStorage.setItem('startTimestamp', '123'))
+    await page.reload()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
+    // The sign-in page itself stores the device id again; nothing of the old sign-in is left.
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('platform:')))
+    expect(keys.filter((k) => k !== 'deviceId')).toEqual([])
+  })
+})
+
+test.describe('first-run prompt on Android', () => {
+  test.use({ firstRun: true })
+  test('shows before the home tab; agreeing starts the app', async ({ page }) => {
+    await openApp(page)
+    const dialog = page.locator('.privacy-prompt')
+    await expect(dialog).toContainText('温馨提示')
+    await expect(dialog).toContainText('朔屿服务协议')
+    await expect(page.locator('.page')).toHaveCount(0)
+    await dialog.getByRole('button', { name: '同意并继续' }).click()
+    await expect(page.locator('.page[data-route="pages/index/index"]')).toBeVisible()
+    await page.reload()
+    await expect(page.locator('.privacy-prompt')).toHaveCount(0)
+  })
+
+  test('refusing ends the app', async ({ page }) => {
+    await openApp(page)
+    await page.locator('.privacy-prompt').getByRole('button', { name: '拒绝并退出' }).click()
+    await expect(page.getByText('应用已退出')).toBeVisible()
+    await expect(page.locator('.page')).toHaveCount(0)
+  })
+})
