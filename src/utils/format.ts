@@ -57,12 +57,12 @@ export function formatDate(time: number | string | Date | null | undefined, form
   return form === 'date' ? date : form === 'time' ? clock : `${date} ${clock}`
 }
 
-/** Size text: above 512000 bytes megabytes to one place (a trailing .0 dropped) + "MB", else whole "KB". */
+/** Size text: above 512000 bytes megabytes to one place (a trailing .0 dropped) + "MB", else whole "KB" (the fraction cut off). */
 export function sizeLabel(bytes: number | string | null | undefined, { emptyText = '' } = {}): string {
   const n = Number(bytes)
   if (!bytes || !Number.isFinite(n) || n === 0) return emptyText
   if (n > 512000) return `${parseFloat((n / 1024 / 1024).toFixed(1))}MB`
-  return `${Math.round(n / 1024)}KB`
+  return `${Math.floor(n / 1024)}KB`
 }
 
 /** Runs the first call at once and drops further calls within `interval` ms of the last run. */

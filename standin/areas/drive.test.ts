@@ -14,7 +14,7 @@ function as(who: Who) {
   const u = s.state.demoUser(who)
   const session = s.state.createSession(u.id, who === 'personal' ? 1 : 100)
   const call = async (method: 'GET' | 'POST', url: string, data?: Record<string, unknown>) => {
-    const q = method === 'GET' && data ? '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString() : ''
+    const q = method === 'GET' && data ? '?' + new URLSearchParams(Object.entries(data).map(([k, v]): [string, string] => [k, String(v)])).toString() : ''
     const res = await s.app.inject({
       method,
       url: '/admin-api/' + url + q,

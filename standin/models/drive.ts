@@ -145,8 +145,8 @@ function crc32(buf: Buffer): number {
   return ~c >>> 0
 }
 
-/** A small solid-colour PNG. */
-export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 32): Buffer {
+/** A small PNG: a colour band over a fixed pattern, so it does not compress to nothing. */
+export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const len = Buffer.alloc(4)
     len.writeUInt32BE(data.length)
@@ -160,8 +160,15 @@ export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 32
   ihdr.writeUInt32BE(size, 4)
   ihdr[8] = 8
   ihdr[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())])
-  const raw = Buffer.concat(Array.from({ length: size }, () => row))
+  let seed = 7
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0x3f
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const px: number[] = [0]
+    for (let x = 0; x < size; x++) px.push(...rgb.map((c) => Math.min(255, c + noise())))
+    rows.push(Buffer.from(px))
+  }
+  const raw = Buffer.concat(rows)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -170,8 +177,8 @@ export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 32
   ])
 }
 
-/** A one-page PDF with a line of (ASCII) text. */
-export function demoPdf(text: string): Buffer {
+/** A one-page PDF with a line of (ASCII) text, padded with a comment to about `padTo` bytes. */
+export function demoPdf(text: string, padTo = 0): Buffer {
   const safe = text.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1')
   const stream = `BT /F1 18 Tf 40 760 Td (${safe}) Tj ET`
   const objs = [
@@ -182,6 +189,7 @@ export function demoPdf(text: string): Buffer {
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ]
   let out = '%PDF-1.4\n'
+  for (let n = 0; out.length < padTo - 900; n++) out += `% ${'demo padding '.repeat(5)}${n}\n`
   const offsets: number[] = []
   objs.forEach((o, i) => {
     offsets.push(out.length)
@@ -199,11 +207,20 @@ function contentTypeOf(name: string): string {
   return ({ pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', txt: 'text/plain; charset=utf-8' } as Record<string, string>)[ext] ?? 'application/octet-stream'
 }
 
-function demoBytes(name: string): Buffer {
+// The same demo bytes serve every account and every reset.
+const bytesCache = new Map<string, Buffer>()
+function demoBytes(name: string, size: number): Buffer {
+  const key = `${name}:${size}`
+  let b = bytesCache.get(key)
+  if (!b) bytesCache.set(key, (b = makeDemoBytes(name, size)))
+  return b
+}
+
+function makeDemoBytes(name: string, size: number): Buffer {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
   if (ext === 'png' || ext === 'jpg' || ext === 'jpeg') return demoPng()
-  if (ext === 'txt') return Buffer.from(`${name}\n这是一份演示文本。\n`, 'utf8')
-  return demoPdf(`Demo document ${name.length}`)
+  if (ext === 'txt') return Buffer.from(`${name}\n${'这是一份演示文本。\n'.repeat(Math.max(1, Math.floor(size / 28)))}`, 'utf8')
+  return demoPdf(`Demo document ${name.length}`, size)
 }
 
 // ---------------------------------------------------------------- records
@@ -734,7 +751,7 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
     const objectName = `drive/${fileId}/${fileName}`
     let size = fileSize
     if (rights.bytes && state.putBlob) {
-      const bytes = demoBytes(fileName)
+      const bytes = demoBytes(fileName, fileSize)
       state.putBlob(objectName, bytes, contentTypeOf(fileName))
       size = bytes.length
     }
@@ -771,7 +788,7 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
     const projects = folder(space, work.id, '项目文档', 38)
     const year = folder(space, projects.id, '2026年度', 36)
     file(space, year.id, '年度计划.docx', 48213, 35, { owners: [me] })
-    file(space, projects.id, '需求说明.pdf', 0, 34, { owners: [me], bytes: true })
+    file(space, projects.id, '需求说明.pdf', 96000, 34, { owners: [me], bytes: true })
     file(space, projects.id, '接口设计.docx', 73542, 33, { owners: [me] })
     file(space, work.id, '会议纪要.docx', 20480, 32, { owners: [me] })
     file(space, work.id, '预算表.xlsx', 1536000, 31, { owners: [me] })
@@ -781,7 +798,7 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
 
     const cases = folder(space, 0, '查看权限示例', 20)
     const ext = (who: DriveAccount) => holder(who.userId, who.tenantId)
-    file(space, cases.id, '可查看的说明.pdf', 0, 19.5, {
+    file(space, cases.id, '可查看的说明.pdf', 30000, 19.5, {
       owners: [ext(other1)],
       viewers: [holder(a.userId, a.tenantId, { viewsNum: 1, viewsNumTotal: 10, endTime: base + 30 * DAY })],
       locked: true,
@@ -801,7 +818,7 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
     file(space, cases.id, '已删除的文件.pdf', 40960, 19.1, { owners: [ext(other1)], viewers: [ext(a)], deleted: true, locked: true })
 
     // the rights-rich file: owner me, one manager, several viewers, a long behaviour log
-    const intro = file(space, 0, '产品介绍.pdf', 0, 3, {
+    const intro = file(space, 0, '产品介绍.pdf', 120000, 3, {
       owners: [me],
       managers: [ext(other1)],
       viewers: [
@@ -816,14 +833,14 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
       addBehaviourLog(state, { fileId: intro.fileId!, userId: who.userId, behaviorType: n % 5 === 4 ? 1 + (n % 6) : 0, createTime: base - 3 * DAY + n * 3600000 })
     }
     // shared to me: I only view it
-    file(space, 0, '共享给我的手册.pdf', 0, 2, {
+    file(space, 0, '共享给我的手册.pdf', 64000, 2, {
       owners: [ext(other1)],
       viewers: [holder(a.userId, a.tenantId, { viewsNum: 0, viewsNumTotal: -1, endTime: '' })],
       locked: true,
       bytes: true,
     })
     file(space, 0, '团队合影.png', 0, 1, { owners: [me], bytes: true })
-    file(space, 0, '备忘录.txt', 0, 0.5, { owners: [me], bytes: true })
+    file(space, 0, '备忘录.txt', 3000, 0.5, { owners: [me], bytes: true })
 
     // recycle bin
     const gone = (item: DriveItem, daysAgo: number) => {
@@ -846,7 +863,7 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
     const space = { diskType: 1, tenantId: t, userId: ownerId }
     const h = (id: Id, extra: Partial<PermissionEntry> = {}) => holder(id, t, extra)
     const rules = folder(space, 0, '公司制度', 25, true)
-    file(space, rules.id, '员工手册.pdf', 0, 24, { owners: [h(ownerId)], viewers: members.map((m) => h(m.userId)), locked: true, bytes: true })
+    file(space, rules.id, '员工手册.pdf', 80000, 24, { owners: [h(ownerId)], viewers: members.map((m) => h(m.userId)), locked: true, bytes: true })
     file(space, rules.id, '考勤制度.docx', 30720, 23, { owners: [h(ownerId)], viewers: members.map((m) => h(m.userId, { viewsNum: 1, viewsNumTotal: 5 })), locked: true })
     folder(space, 0, '部门共享', 22)
     file(space, 0, '季度报告.pptx', 2621440, 5, { owners: [h(ownerId)], managers: member ? [h(member.userId)] : [], viewers: members.slice(1).map((m) => h(m.userId)) })
