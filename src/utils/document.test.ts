@@ -1,0 +1,64 @@
+// @vitest-environment-options {"settings":{"disableIframePageLoading":true,"disableJavaScriptFileLoading":true}}
+import { describe, expect, it } from 'vitest'
+import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { parseUrl } from '@/platform/pages'
+import Help from '@/pages/mine/help.vue'
+import Webview from '@/pages/index/webview.vue'
+import { openDocument, safeWebAddress, siteDocument } from './document'
+
+const pages = { 'pages/mine/help': Help, 'pages/index/webview': Webview }
+const open = (platform: 'ios' | 'android', start?: string) => mountApp({ pages, platform: { platform }, start })
+const landed = (app: MountedApp) => ({ route: app.router.top!.route, query: parseUrl('/' + app.router.top!.url).query })
+const frame = (app: MountedApp) => app.top().find('iframe')
+
+describe('DocumentOpening', () => {
+  it('on iOS opens the document page with the address and the quoted title, kept and not shown', async () => {
+    const app = await open('ios')
+    openDocument({ url: siteDocument('/shuoyu_service_agreement.pdf'), pageTitle: "'服务协议'", nativeTitle: '朔屿服务协议', kind: 2 })
+    await settle()
+    expect(landed(app)).toEqual({ route: 'pages/mine/help', query: { url: '/site/shuoyu_service_agreement.pdf', title: "'服务协议'" } })
+    const vm = app.wrapper.findComponent(Help).vm as unknown as { title: string }
+    expect(vm.title).toBe("'服务协议'")
+    expect(app.top().text()).not.toContain('服务协议')
+    expect(frame(app).attributes('src')).toBe('/site/shuoyu_service_agreement.pdf')
+    expect(app.native.calls).toHaveLength(0)
+  })
+
+  it('on iOS without a page title the page keeps "帮助" and shows no title', async () => {
+    const app = await open('ios')
+    openDocument({ url: '/site/shuoyu_privacy_policy.pdf', nativeTitle: '帮助', kind: 2 })
+    await settle()
+    expect(landed(app).query).toEqual({ url: '/site/shuoyu_privacy_policy.pdf' })
+    expect((app.wrapper.findComponent(Help).vm as unknown as { title: string }).title).toBe('帮助')
+    expect(app.top().find('h1').text()).toBe('')
+  })
+
+  it('elsewhere calls the native viewer with title, kind and address and opens no page', async () => {
+    const app = await open('android')
+    const depth = app.router.stack.length
+    openDocument({ url: '/site/autorenew.pdf', pageTitle: "'协议'", nativeTitle: '自动续费服务规则', kind: 5 })
+    expect(app.native.calls).toEqual([{ op: 'ShareToolModule.showDocFile', args: ['自动续费服务规则', 5, '/site/autorenew.pdf'] }])
+    expect(app.router.stack.length).toBe(depth)
+  })
+})
+
+describe('document pages', () => {
+  it('the agreement web view without url shows its bar over an empty web view', async () => {
+    const app = await open('android', '/pages/index/webview')
+    expect(app.top().find('h1').text()).toBe('协议与政策')
+    expect(frame(app).attributes('src') ?? '').toBe('')
+  })
+
+  it.each([
+    ['https://docs.invalid/a.pdf?x=1&y=2', 'https://docs.invalid/a.pdf?x=1&y=2'],
+    ['/site/bosa.pdf', '/site/bosa.pdf'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:text/html,<script>1</script>', ''],
+    ['//evil.example/x', ''],
+  ])('the web view shows %j as %j', async (url, shown) => {
+    expect(safeWebAddress(url)).toBe(shown)
+    const app = await open('android', '/pages/index/webview?url=' + encodeURIComponent(url))
+    expect(frame(app).attributes('src') ?? '').toBe(shown)
+  })
+})
