@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
 import { parseUrl } from '@/platform/pages'
 import Home from './index.vue'
 import StandinHomeView from '@/app/native/standin/HomeView.vue'
@@ -7,7 +7,7 @@ import StandinHomeView from '@/app/native/standin/HomeView.vue'
 const ROUTE = 'pages/index/index'
 const PROFILE = { id: 2001, nickname: '李想', mobile: '13800000001', tenant: { tenantId: 1, isPerson: true } }
 
-async function open(opts: { token?: string; platform?: 'ios' | 'android'; profile?: unknown; beforeStart?: Parameters<typeof mountApp>[0]['beforeStart'] } = {}) {
+async function open(opts: { token?: string; platform?: 'ios' | 'android'; profile?: unknown; beforeStart?: (p: FakePlatform, n: FakeNative) => void } = {}) {
   return mountApp({
     pages: { [ROUTE]: Home },
     start: '/' + ROUTE,

@@ -22,7 +22,7 @@ async function open(url: string, opts: { reply?: unknown; openFile?: unknown } =
 
 const top = (app: MountedApp) => app.router.top!.route
 const shown = (app: MountedApp) => app.top().find('[role="status"]').text()
-const viewUrl = (file: unknown) => pageUrl('/' + ROUTE, { file })
+const viewUrl = (file: object) => pageUrl('/' + ROUTE, { file })
 
 beforeEach(() => vi.useFakeTimers(FAKE))
 afterEach(() => vi.useRealTimers())
