@@ -4,7 +4,7 @@ import { pageUrl } from '@/platform/pages'
 import ForgotPassword from './forgotPassword.vue'
 import ResetPassword from './resetPassword.vue'
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
+const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
 const FORGOT = 'pages/login/forgotPassword'
 const RESET = 'pages/login/resetPassword'
 const UPDATE = 'system/auth/update-password'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/platform/testing'
 import PasswordLogin from './passwordLogin.vue'
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
+const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
 const ROUTE = 'pages/login/passwordLogin'
 const LOGIN4 = 'system/auth/login4'
 const DATA = { userId: 2001, tenantId: 1, accessToken: 'tok-pw-0001', mobile: '13800000001' }

@@ -4,7 +4,7 @@ import { pageUrl } from '@/platform/pages'
 import Register from './register.vue'
 import RegisterStep from './registerStep.vue'
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
+const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
 const STEP = 'pages/login/registerStep'
 const SIGNED = { userId: 3001, tenantId: 1, accessToken: 'tok-reg-0001' }
 

@@ -3,7 +3,7 @@ import { mountApp, settle, type FakeNative, type MountedApp } from '@/platform/t
 import AuthCheck from './authCheck.vue'
 import CancleAccount from './account/cancleAccount.vue'
 
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const }
+const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
 const CHECK = 'pages/mine/authCheck'
 const CANCEL = 'pages/mine/account/cancleAccount'
 const T0 = Date.parse('2026-06-01T08:00:00+08:00')
