@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
 import { getOpenerEventChannel, pageUrl } from '@/platform/pages'
 import type { HttpRequest } from '@/platform/http'
 import FileManagement from './fileManagement.vue'
@@ -47,7 +47,7 @@ const TREE: E[] = [
   folder(30, 12, '三十'),
 ]
 
-async function open(query: Record<string, unknown> = { diskType: '0' }, opts: { tree?: E[]; setup?: Parameters<typeof mountApp>[0]['beforeStart']; pages?: Record<string, any>; platform?: 'ios' | 'android' } = {}) {
+async function open(query: Record<string, unknown> = { diskType: '0' }, opts: { tree?: E[]; setup?: (p: FakePlatform, n: FakeNative) => void; pages?: Record<string, any>; platform?: 'ios' | 'android' } = {}) {
   const app = await mountApp({
     pages: { [ROUTE]: FileManagement, ...opts.pages },
     start: pageUrl('/' + ROUTE, query as Record<string, string>),
@@ -151,7 +151,7 @@ describe('drive page: loading and browsing', () => {
   })
 
   it('drops a reply to a superseded search: the newest text wins whatever the order of replies', async () => {
-    const pending: ((v: unknown) => void)[] = []
+    const pending: (() => void)[] = []
     const app = await open({ diskType: '0' }, {
       setup(p) {
         p.http.on(LIST, (req) => {
