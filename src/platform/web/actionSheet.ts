@@ -26,7 +26,8 @@ export function openActionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => !v && done(null),
+          // Vant closes the sheet before it emits the chosen action (on the next tick).
+          'onUpdate:show': (v: boolean) => !v && setTimeout(() => done(null), 0),
           onSelect: (_: unknown, index: number) => done(index),
           onCancel: () => done(null),
         }),
