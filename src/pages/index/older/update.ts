@@ -30,20 +30,20 @@ export async function installCheckedPackage(path: string, signature: unknown): P
  * signature beside `data` as `signature`; iOS answers with an address to fetch, Android
  * with the path of the package the native part fetched.
  */
-export function runPackageUpdate(version: number) {
-  DataNetModule.getResourceVersionNum(version, (r: PluginResult<string>) => {
+export function runPackageUpdate(version: number): Promise<void> {
+  return new Promise<PluginResult<string>>((resolve) => DataNetModule.getResourceVersionNum(version, resolve)).then(async (r) => {
     if (isIOS()) {
       // Only a successful answer with a secure address is fetched at all.
       if (!resultIs(r, 0) || !filledText(r.data) || !/^https:\/\//i.test(r.data)) return
-      const task = downloadFile({ url: r.data })
-      task.result.then(
-        (res) => {
-          if (res.statusCode === 200 && res.tempFilePath) void installCheckedPackage(res.tempFilePath, r.signature)
-        },
-        () => {},
-      )
+      let res: { tempFilePath: string; statusCode: number }
+      try {
+        res = await downloadFile({ url: r.data }).result
+      } catch {
+        return
+      }
+      if (res.statusCode === 200 && res.tempFilePath) await installCheckedPackage(res.tempFilePath, r.signature)
       return
     }
-    if (resultIs(r, 0) && filledText(r.data)) void installCheckedPackage(r.data, r.signature)
+    if (resultIs(r, 0) && filledText(r.data)) await installCheckedPackage(r.data, r.signature)
   })
 }
