@@ -76,6 +76,19 @@ describe('usePaging', () => {
     expect(p.pageNo.value).toBe(1)
   })
 
+  it('asks for no further page while page 1 of a refresh is still on its way', async () => {
+    const first = deferred<number[]>()
+    const fetch = vi.fn((no: number) => (no === 1 ? first.promise : Promise.resolve([9])))
+    const p = usePaging<number>({ pageSize: 1, fetch })
+    const refreshing = p.refresh()
+    await p.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    first.resolve([1])
+    await refreshing
+    await p.loadMore()
+    expect(p.items.value).toEqual([1, 9])
+  })
+
   it('accepts {items, total} replies', async () => {
     const p = usePaging<number>({ pageSize: 5, fetch: async () => ({ items: [1], total: 1 }) })
     await p.refresh()

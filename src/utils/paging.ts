@@ -42,6 +42,8 @@ export function usePaging<T>(opts: {
   const hasMore = ref(true)
   let generation = 0
   let busy = false
+  // A further page waits for page 1: a refresh re-arms the list before its reply arrives.
+  let firstPending = false
   let endTimer: ReturnType<typeof setTimeout> | null = null
 
   const clearEnd = () => {
@@ -81,15 +83,17 @@ export function usePaging<T>(opts: {
     pageNo.value = 1
     hasMore.value = true
     status.value = 'more'
+    firstPending = true
     const ok = await fetchPage(1, gen)
     if (gen === generation) {
+      firstPending = false
       refreshing.value = false
       if (!ok) status.value = 'more'
     }
   }
 
   async function loadMore() {
-    if (busy || !hasMore.value || status.value === 'noMore') return
+    if (busy || firstPending || !hasMore.value || status.value === 'noMore') return
     busy = true
     const gen = generation
     const next = pageNo.value + 1
@@ -108,6 +112,7 @@ export function usePaging<T>(opts: {
     generation += 1
     clearEnd()
     busy = false
+    firstPending = false
     items.value = []
     pageNo.value = 1
     total.value = 0
