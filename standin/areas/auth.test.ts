@@ -18,11 +18,11 @@ async function native(op: string, args: unknown[], token = '') {
     headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + token },
     body: JSON.stringify({ args }),
   })
-  return res.json()
+  return (await res.json()) as any
 }
 async function api(method: string, path: string, body: unknown) {
   const res = await fetch(`${s.url}/admin-api/${path}`, { method, headers: HEAD, body: JSON.stringify(body) })
-  return res.json()
+  return (await res.json()) as any
 }
 
 describe('stand-in sign-in area', () => {
