@@ -50,7 +50,7 @@ interface OlderState {
 const DAY = 86400000
 // Fixed points in time so every start gives the same records.
 const BASE_TIME = Date.UTC(2026, 10, 2, 2, 0, 0)
-const FAR_END = Date.UTC(2027, 5, 30, 16, 0, 0)
+const FAR_END = Date.UTC(2027, 5, 30, 4, 0, 0)
 
 const SHARE_NAMES = ['项目计划书.docx', '季度报表.xlsx', '产品介绍.pdf', '会议纪要.txt', '设计稿.png', '培训视频.mp4', '预算表.XLSX', '合同扫描件.PDF', 'README']
 const RECIPIENTS = ['林志远', '陈晓雨', '王磊', '赵敏', '刘洋']
