@@ -10,6 +10,8 @@ const shareRows = (page: Page) => older(page).locator('[data-test="share-row"]')
 const sharedRows = (page: Page) => older(page).locator('[data-test="shared-row"]')
 
 async function shot(page: Page, name: string) {
+  // let popups and panels finish their entrance first
+  await page.waitForTimeout(350)
   await page.screenshot({ path: `test-results/older-${name}.png` })
 }
 
