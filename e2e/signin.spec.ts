@@ -220,7 +220,7 @@ test('cancelling the account keeps its countdown across a leave and return, then
   expect(standin.state.user(s.userId)).toBeUndefined()
 })
 
-test('a new WeChat identity binds a phone and signs in as that number's account', async ({ page, standin }) => {
+test('a new WeChat identity binds a phone and signs in to the account of that number', async ({ page, standin }) => {
   const personal = standin.state.demoUser('personal')
   await openApp(page, { route: 'pages/login/login' })
   await shown(page).getByRole('checkbox').click()
