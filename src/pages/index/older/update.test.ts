@@ -50,7 +50,7 @@ describe('package update on Android', () => {
     expect(p.ui.toasts).toEqual([])
   })
 
-  it.each([
+  it.each<[string, { code: number; data: string; signature?: string }, boolean]>([
     ['a bad signature', { code: 0, data: 'file:///tmp/pkg.wgt', signature: 'AAAA' }, true],
     ['no signature', { code: 0, data: 'file:///tmp/pkg.wgt' }, true],
     ['an empty path', { code: 0, data: '' }, false],
