@@ -21,6 +21,8 @@ export interface Paging<T> {
   loadMore(): Promise<void>
   /** Forgets what was shown (another folder, a new search). */
   reset(): void
+  /** Settles once no first page of a refresh is on its way (a list waits on it before it asks again). */
+  whenIdle(): Promise<unknown>
 }
 
 /**
@@ -44,6 +46,7 @@ export function usePaging<T>(opts: {
   let busy = false
   // A further page waits for page 1: a refresh re-arms the list before its reply arrives.
   let firstPending = false
+  let firstLoad: Promise<unknown> = Promise.resolve()
   let endTimer: ReturnType<typeof setTimeout> | null = null
 
   const clearEnd = () => {
@@ -84,7 +87,9 @@ export function usePaging<T>(opts: {
     hasMore.value = true
     status.value = 'more'
     firstPending = true
-    const ok = await fetchPage(1, gen)
+    const first = fetchPage(1, gen)
+    firstLoad = first
+    const ok = await first
     if (gen === generation) {
       firstPending = false
       refreshing.value = false
@@ -121,5 +126,7 @@ export function usePaging<T>(opts: {
     refreshing.value = false
   }
 
-  return { items, pageNo, total, status, refreshing, hasMore, refresh, loadMore, reset }
+  const whenIdle = () => (firstPending ? firstLoad : Promise.resolve())
+
+  return { items, pageNo, total, status, refreshing, hasMore, refresh, loadMore, reset, whenIdle }
 }
