@@ -5,7 +5,8 @@
 import { chooseFiles, chooseImage } from '@/platform/media'
 import { downloadFile } from '@/platform/download'
 import { fileDisplayUrl } from '@/platform/files'
-import { isIOS } from '@/platform/system'
+import { exitApp, isIOS } from '@/platform/system'
+import { getStorageSync, setStorageSync, PLATFORM_KEY_PREFIX } from '@/platform/storage'
 import type { LooseModule, PluginCallback, PluginResult } from '../../types'
 import { callBackend, viaBackend } from '../backend'
 import { openViewer, viewerKind } from '../viewer'
@@ -27,6 +28,9 @@ function sibling(part: 'dataNet' | 'shareTool', op: string): ((...args: unknown[
 function preferSibling(part: 'dataNet' | 'shareTool', op: string, own: (...args: any[]) => void) {
   return (...args: unknown[]) => (sibling(part, op) ?? own)(...args)
 }
+
+// The same acceptance record as the rest of the stand-in's first-run prompt.
+const CONSENT = PLATFORM_KEY_PREFIX + 'privacy-accepted'
 
 const lastCallback = (args: unknown[]) => (typeof args[args.length - 1] === 'function' ? (args[args.length - 1] as PluginCallback) : null)
 
@@ -116,30 +120,18 @@ export const dataNet = {
     lastCallback(args)?.({ code: 0, msg: '' }),
   ),
   makeSurePolicy: preferSibling('dataNet', 'makeSurePolicy', (...args: unknown[]) => {
-    try {
-      localStorage.setItem('standin:ios-disclaimer-accepted', '1')
-    } catch {
-      // storage refused: the prompt simply shows again next time
-    }
+    setStorageSync(CONSENT, '1')
     lastCallback(args)?.({ code: 0, msg: '' })
   }),
-  appExit: preferSibling('dataNet', 'appExit', () => {
-    document.body.textContent = '应用已退出'
-  }),
+  appExit: preferSibling('dataNet', 'appExit', () => exitApp()),
 }
 
 export const shareTool = {
   openFile: (...args: unknown[]) => (typeof args[0] === 'string' ? openFileOwn(...args) : (sibling('shareTool', 'openFile') ?? openFileOwn)(...args)),
   go2Scan: preferSibling('shareTool', 'go2Scan', (cb: PluginCallback) => cb({ code: -1, msg: '已取消' })),
-  showFirstAppDisclaimer: preferSibling('shareTool', 'showFirstAppDisclaimer', (cb: PluginCallback) => {
-    let accepted = ''
-    try {
-      accepted = localStorage.getItem('standin:ios-disclaimer-accepted') ?? ''
-    } catch {
-      accepted = ''
-    }
-    cb({ code: accepted === '1' ? 0 : -1, msg: '' })
-  }),
+  showFirstAppDisclaimer: preferSibling('shareTool', 'showFirstAppDisclaimer', (cb: PluginCallback) =>
+    cb({ code: getStorageSync(CONSENT) === '1' ? 0 : -1, msg: '' }),
+  ),
   selectFile: preferSibling('shareTool', 'selectFile', (cb: PluginCallback<string>) => void pickOne('file', cb)),
   selectPicture: preferSibling('shareTool', 'selectPicture', (cb: PluginCallback<string>) => void pickOne('picture', cb)),
   checkShareFileType(path: string, cb: PluginCallback) {
