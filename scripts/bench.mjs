@@ -23,6 +23,8 @@ const opt = (name, fallback) => {
 }
 const RUNS = Math.max(1, Number(opt('--runs', '5')) || 5)
 const BUILD = !argv.includes('--no-build')
+// Prints where the main thread spent the heavy measurements (build with --minify false for names).
+const PROFILE = argv.includes('--profile')
 const ONLY = new Set(opt('--only', 'cold,open,drive,transfers,heap').split(','))
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 390, height: 844 }
@@ -163,19 +165,65 @@ async function coldStart(url, selector) {
   )
   let js = 0
   let css = 0
+  const sizes = {}
   for (const f of files) {
     const n = await gzippedSize(f)
+    sizes[new URL(f).pathname] = n
     if (/\.css(\?|$)/.test(new URL(f).pathname)) css += n
     else js += n
   }
   await close()
-  return { ms: t, js, css, files: files.length }
+  return { ms: t, js, css, files: files.length, sizes }
 }
 
+/** Runs `fn` under the sampling profiler when --profile is given and prints the top self times. */
+async function profiled(cdp, label, fn) {
+  if (!PROFILE) return fn()
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  const result = await fn()
+  const { profile } = await cdp.send('Profiler.stop')
+  const spent = new Map()
+  const byNode = new Map()
+  profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+  for (const n of profile.nodes) {
+    const f = n.callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+    spent.set(key, (spent.get(key) ?? 0) + (byNode.get(n.id) ?? 0))
+  }
+  console.log(`  profile of ${label}:`)
+  for (const [k, v] of [...spent].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`    ${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`)
+  return result
+}
+
+/**
+ * The live heap: the sum of the objects in a heap snapshot (taken after a full collection).
+ * The engine's own "used" figure also counts compiled code and type feedback, which grow as
+ * a page's functions get hot; that is not memory a page holds on to.
+ */
 async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.enable')
   await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const engine = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const chunks = []
+  const take = (d) => chunks.push(d.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const size = fields.indexOf('self_size')
+  const type = fields.indexOf('type')
+  const typeNames = snap.snapshot.meta.node_types[0]
+  const byType = {}
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = typeNames[snap.nodes[i + type]]
+    byType[t] = (byType[t] ?? 0) + snap.nodes[i + size]
+  }
+  // JS objects only: compiled code and the engine's native (DOM) side are reported apart.
+  const live = Object.entries(byType).reduce((a, [t, n]) => (t === 'code' || t === 'native' || t === 'synthetic' ? a : a + n), 0)
+  return { live, native: byType.native ?? 0, engine, byType }
 }
 
 /** Opens and closes a page `cycles` times in a row; the open times from tap to first render. */
@@ -219,12 +267,21 @@ async function openAndHeap(kind) {
   times.push(...(await cyclesIn(page, kind, HEAP_CYCLES[1] - HEAP_CYCLES[0])))
   const heapAt200 = await heapUsed(cdp)
   await close()
-  return { open: median(times.slice(0, OPENS)), heapAt10, heapAt200, growth: (heapAt200 - heapAt10) / heapAt10 }
+  return {
+    open: median(times.slice(0, OPENS)),
+    heapAt10: heapAt10.live,
+    heapAt200: heapAt200.live,
+    growth: (heapAt200.live - heapAt10.live) / heapAt10.live,
+    engineGrowth: (heapAt200.engine - heapAt10.engine) / heapAt10.engine,
+    nativeGrowth: (heapAt200.native - heapAt10.native) / heapAt10.native,
+    byTypeAt10: heapAt10.byType,
+    byTypeAt200: heapAt200.byType,
+  }
 }
 
 async function driveFolder() {
   const big = await postJson(`${standin.url}/__standin/bench/big-folder`, { who: 'personal', count: 1000 })
-  const { page, close } = await newPage({ signedIn: true })
+  const { page, cdp, close } = await newPage({ signedIn: true })
   const link = encodeURIComponent(JSON.stringify([{ id: 0 }, { id: big.folderId }]))
   await page.goto(`${standin.url}/#/pages/index/fileManagement?diskType=${big.diskType}&fileLink=${link}`)
   await page.evaluate((sel) => window.__bench.when(sel, 60000), DRIVE_ROW)
@@ -248,7 +305,7 @@ async function driveFolder() {
   )
   await page.waitForTimeout(1200)
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  const frames = await page.evaluate(async (list) => {
+  const frames = await profiled(cdp, 'the drive folder', () => page.evaluate(async (list) => {
     const el = document.querySelector(list)
     el.scrollTop = 0
     await window.__bench.painted()
@@ -259,58 +316,80 @@ async function driveFolder() {
       else if (el.scrollTop <= 0) dir = 1
       el.scrollTop += 24 * dir
     })
-  }, DRIVE_LIST)
+  }, DRIVE_LIST))
   await close()
   return { rows: loaded, domNodes, p95: percentile(frames, 95) }
 }
 
+/**
+ * Stands in for a native shell (`window.nativePlugins`): every operation answers success, and
+ * `shareFile` reports each upload's progress ten times a second, as the phone's uploader does.
+ * So the progress goes the app's own road: native callback, upload road, store, page.
+ */
+function fakeNativeHost() {
+  const ok = (...args) => {
+    const cb = args[args.length - 1]
+    if (typeof cb === 'function') cb({ code: 0, msg: '', data: null })
+  }
+  const uploads = (window.__benchUploads = { started: 0 })
+  const module = (special) => new Proxy({}, { get: (_t, op) => special[op] ?? ok })
+  window.nativePlugins = {
+    DataNetModule: module({}),
+    ShareToolModule: module({
+      shareFile(uid, _path, _params, cb) {
+        uploads.started++
+        let progress = 1
+        // Never 100: the uploads stay in the list for the whole measurement.
+        setInterval(() => {
+          progress = (progress % 99) + 1
+          cb({ code: 0, msg: '', data: { id: uid, progress, dataAssetId: '' } })
+        }, 100)
+      },
+    }),
+  }
+}
+
 async function transfers() {
-  const { page, close } = await newPage({ signedIn: true })
+  const { page, cdp, close } = await newPage({ signedIn: true })
+  await page.addInitScript(fakeNativeHost)
   await page.goto(`${standin.url}/#/pages/index/transmissionList`)
   await page.evaluate((sel) => window.__bench.when(sel, 60000), TRANSFERS)
   await page.waitForTimeout(1000)
-  const frames = await page.evaluate(async () => {
+  await page.evaluate(async () => {
     // The app's own store, reached through the mounted app (Vuex registers it as $store).
     const store = document.querySelector('#app').__vue_app__.config.globalProperties.$store
-    const uid = (n) => `bench-${n}`
+    const userId = localStorage.getItem('userId')
     for (let n = 0; n < 100; n++) {
-      store.commit('addFileToUploadList', {
-        file: { uid: uid(n), fileName: `上传文件${n + 1}.pdf`, size: 1048576 * (n + 1), fileIcon: '/static/images/file/file_type_pdf.png' },
-      })
-      store.commit('updateFileStatus', { uid: uid(n), status: 'uploading', progress: 1 })
+      const file = { uid: `bench-${n}`, fileName: `上传文件${n + 1}.pdf`, size: 1048576 * (n + 1), filePath: `/bench/${n}.pdf`, fileType: 'pdf', fileIcon: '/static/images/file/file_type_pdf.png' }
+      void store.dispatch('addFileAndUpload', { userId, file, curIndex: n, fileLength: 100 })
     }
-    await window.__bench.painted()
-    // Each upload reports its progress ten times a second, on its own clock.
-    const timers = []
-    const progress = new Array(100).fill(1)
-    for (let n = 0; n < 100; n++) {
-      setTimeout(() => {
-        timers.push(
-          setInterval(() => {
-            progress[n] = (progress[n] % 99) + 1
-            store.commit('updateFileStatus', { uid: uid(n), status: 'uploading', progress: progress[n] })
-          }, 100),
-        )
-      }, n)
-    }
-    await new Promise((r) => setTimeout(r, 300))
-    const out = await window.__bench.frames(4000)
-    timers.forEach(clearInterval)
-    return out
+    const t0 = performance.now()
+    while (window.__benchUploads.started < 100 && performance.now() - t0 < 20000) await new Promise((r) => setTimeout(r, 50))
+    if (window.__benchUploads.started < 100) throw new Error(`only ${window.__benchUploads.started} uploads started`)
+    await new Promise((r) => setTimeout(r, 500))
   })
+  const frames = await profiled(cdp, 'the transfer list', () => page.evaluate(() => window.__bench.frames(4000)))
+  const uploading = await page.evaluate(() => document.querySelectorAll('[data-test="queue-row"][data-status="uploading"]').length)
   await close()
-  return { p95: percentile(frames, 95) }
+  return { p95: percentile(frames, 95), uploading }
 }
 
 async function floorFrames() {
   const { page, close } = await newPage()
+  await page.addInitScript(fakeNativeHost)
   await page.goto(floor.url + '/')
   await page.evaluate(() => window.__bench.when('#floor-line', 60000))
   await page.waitForTimeout(500)
   const frames = await page.evaluate(() => window.__bench.frames(4000, () => window.scrollBy(0, 24)))
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  // The same hundred native progress reports a second, delivered to a callback that does nothing.
+  const loaded = await page.evaluate(async () => {
+    for (let n = 0; n < 100; n++) window.nativePlugins.ShareToolModule.shareFile(`floor-${n}`, '', {}, () => {})
+    await new Promise((r) => setTimeout(r, 500))
+    return window.__bench.frames(4000)
+  })
   await close()
-  return { p95: percentile(frames, 95), domNodes }
+  return { p95: percentile(frames, 95), domNodes, loadedP95: percentile(loaded, 95) }
 }
 
 // ---------------------------------------------------------------- report
@@ -378,6 +457,8 @@ async function main() {
         appFiles: median(app.map((r) => r.files)),
         floorJs: median(fl.map((r) => r.js)),
         floorCss: median(fl.map((r) => r.css)),
+        // gzipped bytes of each file fetched before the home tab showed (last run)
+        appFileSizes: app[app.length - 1].sizes,
       }
     }
     if (ONLY.has('open') || ONLY.has('heap')) {
@@ -394,14 +475,21 @@ async function main() {
         appAt200: median(app.map((r) => r.heapAt200)),
         appGrowth: median(app.map((r) => r.growth)),
         floorGrowth: median(fl.map((r) => r.growth)),
+        appEngineGrowth: median(app.map((r) => r.engineGrowth)),
+        appNativeGrowth: median(app.map((r) => r.nativeGrowth)),
+        floorNativeGrowth: median(fl.map((r) => r.nativeGrowth)),
+        floorEngineGrowth: median(fl.map((r) => r.engineGrowth)),
         floorAt10: median(fl.map((r) => r.heapAt10)),
+        // snapshot bytes by kind of node, last run: where any growth sits
+        appByTypeAt10: app[app.length - 1].byTypeAt10,
+        appByTypeAt200: app[app.length - 1].byTypeAt200,
       }
     }
     let flFrames = null
     if (ONLY.has('drive') || ONLY.has('transfers')) {
       step('floor frames')
       const xs = await runs(() => floorFrames())
-      flFrames = { p95: median(xs.map((x) => x.p95)), domNodes: median(xs.map((x) => x.domNodes)) }
+      flFrames = { p95: median(xs.map((x) => x.p95)), domNodes: median(xs.map((x) => x.domNodes)), loadedP95: median(xs.map((x) => x.loadedP95)) }
     }
     if (ONLY.has('drive')) {
       step(`drive folder of 1000 entries, ${Math.min(RUNS, 3)} runs`)
@@ -413,7 +501,7 @@ async function main() {
       step(`transfer list, 100 uploads at 10 Hz, ${Math.min(RUNS, 3)} runs`)
       const xs = []
       for (let i = 0; i < Math.min(RUNS, 3); i++) xs.push(await transfers())
-      out.figures.transfers = { p95: median(xs.map((x) => x.p95)), floorP95: flFrames.p95 }
+      out.figures.transfers = { p95: median(xs.map((x) => x.p95)), uploading: median(xs.map((x) => x.uploading)), floorP95: flFrames.loadedP95 }
     }
 
     const f = out.figures
@@ -435,8 +523,10 @@ async function main() {
     }
     if (f.transfers)
       rows.push({ figure: 'transfer list, 100 uploads at 10 Hz: frame p95', app: ms(f.transfers.p95), floor: ms(f.transfers.floorP95), ratio: ratio(f.transfers.p95, f.transfers.floorP95), goal: '≤ 16.7 ms', met: onBudget(f.transfers.p95) })
-    if (f.heap)
+    if (f.heap) {
       rows.push({ figure: 'JS heap growth, 200 vs 10 open-and-back', app: `${pct(f.heap.appGrowth)} (${kb(f.heap.appAt10)} → ${kb(f.heap.appAt200)})`, floor: pct(f.heap.floorGrowth), ratio: '–', goal: '< 10 %', met: f.heap.appGrowth < 0.1 })
+      rows.push({ figure: 'native (DOM) heap growth, same cycles', app: pct(f.heap.appNativeGrowth), floor: pct(f.heap.floorNativeGrowth), ratio: '–', goal: '–', met: null })
+    }
     out.table = rows
     const t = table(rows)
     console.log(`\nChromium ${out.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS} runs (heavy figures: ${Math.min(RUNS, 3)})\n`)
