@@ -84,7 +84,12 @@ test('a personal account pages through its share records', async ({ page }) => {
   await shot(page, 'shares')
   await page.mouse.wheel(0, 6000)
   await expect(shareRows(page)).toHaveCount(57)
-  await expect(older(page).getByText('没有更多')).toHaveCount(0)
+  const end = older(page).getByText('没有更多')
+  await expect(end).toBeHidden()
+  // at the end with nothing left: the footer says so for a moment
+  await page.mouse.wheel(0, 2000)
+  await expect(end).toBeVisible()
+  await expect(end).toBeHidden()
   await shareRows(page).nth(56).locator('.record-row__body').click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/index\/details\?id=\d+&type=0$/)
 })

@@ -168,6 +168,19 @@ describe('older home page: record lists', () => {
     expect(pageNos('DataNetModule.getShareList')).toEqual([1, 2])
   })
 
+  it('at the end of a short list shows "没有更多" for a second and asks for nothing', async () => {
+    await open({ setup: ({ native }) => listAnswers(native, 'DataNetModule.getShareList', 'records', { 1: shares(3) }) })
+    await tab('被分享记录')
+    await tab('分享记录')
+    expect(text()).not.toContain('没有更多')
+    await scrollToEnd()
+    expect(page().find('.record-list__foot').text()).toBe('没有更多')
+    await new Promise((r) => setTimeout(r, 1050))
+    await settle()
+    expect(page().find('.record-list__foot').exists()).toBe(false)
+    expect(pageNos('DataNetModule.getShareList')).toEqual([1])
+  })
+
   it('an answer for another tab never reaches the shown tab or its paging', async () => {
     const sharedCbs: Cb[] = []
     const shareCbs: Cb[] = []
