@@ -40,6 +40,18 @@ async function swipeLeft(page: Page, selector: string) {
   await cdp.detach()
 }
 
+/** A finger drawn downwards from the top of an element. */
+async function pullDown(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y0 = box.y + 10
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 15 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const notify = (page: Page, r: unknown) =>
   page.evaluate((x) => (globalThis as unknown as { __standinNotify(r: unknown): void }).__standinNotify(x), r)
 
@@ -92,6 +104,16 @@ test('a personal account pages through its share records', async ({ page }) => {
   await expect(end).toBeHidden()
   await shareRows(page).nth(56).locator('.record-row__body').click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/index\/details\?id=\d+&type=0$/)
+})
+
+test('pulling the list down loads its first page again', async ({ page }) => {
+  await signIn(page, 'member')
+  await openOlder(page)
+  await showShares(page)
+  const again = page.waitForRequest((r) => r.url().endsWith('/native/DataNetModule/getShareList') && r.postData()!.includes('"pageNo":1'))
+  await pullDown(page, '.page:visible .record-list')
+  await again
+  await expect(shareRows(page)).toHaveCount(6)
 })
 
 test('a share record is deleted by a swipe, for good', async ({ page }) => {
