@@ -99,7 +99,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
 
   const apiRoutes = new Map<string, Map<string, ApiRoute>>()
   const nativeRoutes = new Map<string, NativeRoute>()
-  const raws: ((app: FastifyInstance) => void)[] = []
+  const raws: ((app: FastifyInstance, state: State) => void)[] = []
   const registrar: Registrar = {
     api(route) {
       if (route.path.includes('?') || route.path.startsWith('/')) throw new Error(`api path ${route.path}: no leading slash, no query`)
@@ -306,7 +306,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     return ok()
   })
 
-  for (const fn of raws) fn(app)
+  for (const fn of raws) fn(app, state)
 
   const dist = opts.distDir === null ? null : resolve(PROJECT_ROOT, opts.distDir ?? 'dist')
   if (dist && existsSync(join(dist, 'index.html'))) {

@@ -111,7 +111,7 @@ export interface NativeRoute {
 export interface Registrar {
   api(route: ApiRoute): void
   native(route: NativeRoute): void
-  raw(fn: (app: FastifyInstance) => void): void
+  raw(fn: (app: FastifyInstance, state: State) => void): void
 }
 
 export interface Area {
