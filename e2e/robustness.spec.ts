@@ -1,0 +1,149 @@
+// Hostile texts in what the service supplies (notices, file names, transfer records, holder
+// names) must show as text in the built app: nothing injected, nothing run, no navigation.
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, openApp } from './support/fixtures'
+import { driveOf } from '../standin/models/drive'
+import { homeOf } from '../standin/areas/home'
+import { uploadOf } from '../standin/areas/upload'
+import type { State } from '../standin/core'
+
+const HOSTILE = [
+  '<img src=x onerror="window.__pwned=1;alert(1)">',
+  '<script>window.__pwned=1;alert(2)</script>',
+  'javascript:window.__pwned=1',
+  '<a href="javascript:alert(3)">点我</a>',
+  '<svg onload="window.__pwned=1"></svg>',
+  '\u202Egpj.exe\u202C 报告 עברית العربية',
+  '👨‍👩‍👧‍👦🔥文件🇨🇳',
+  '很长的名字'.repeat(60),
+]
+
+const shown = (page: Page) => page.locator('.page:visible')
+
+/** Collects dialogs and non-hash navigations for the whole test. */
+function watch(page: Page) {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  return { dialogs }
+}
+
+/** What the page would hold only if outside text had become markup or had run. */
+async function injected(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    if ((window as { __pwned?: unknown }).__pwned !== undefined) found.push('a hostile text ran')
+    if (document.querySelector('script:not([src])')) found.push('an inline script')
+    if (document.querySelector('img[src="x"], svg[onload]')) found.push('an element from a text')
+    for (const el of document.querySelectorAll('*')) {
+      for (const attr of el.getAttributeNames()) {
+        const v = (el.getAttribute(attr) ?? '').trim().toLowerCase()
+        if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
+        if ((attr === 'href' || attr === 'src') && v.startsWith('javascript:')) found.push(`${el.tagName} ${attr}=${v}`)
+      }
+    }
+    return found
+  })
+}
+
+async function expectShownAsText(page: Page, selector: string, route: string, w: { dialogs: string[] }) {
+  const texts = shown(page).locator(selector)
+  await expect(texts.first()).toBeVisible()
+  await expect
+    .poll(async () => {
+      const all = await texts.allTextContents()
+      return HOSTILE.filter((h) => !all.includes(h))
+    })
+    .toEqual([])
+  expect(await injected(page)).toEqual([])
+  expect(w.dialogs).toEqual([])
+  const url = new URL(page.url())
+  expect(url.pathname).toBe('/')
+  expect(decodeURIComponent(url.hash)).toMatch(new RegExp(`^#/${route.replace(/[/?]/g, '\\$&')}`))
+}
+
+/** The personal demo account's own drive entries at the top of its space. */
+function topEntries(state: State) {
+  const me = state.demoUser('personal')
+  return [...driveOf(state).items.values()].filter((i) => i.userId === me.id && i.diskType === 0 && i.parentId === 0 && i.deletedAt === undefined)
+}
+
+const hostileAt = (i: number) => HOSTILE[i % HOSTILE.length]
+
+test('notices: kinds and contents', async ({ page, standin }) => {
+  homeOf(standin.state).notices.forEach((n, i) => {
+    n.content = hostileAt(i)
+    n.typeName = hostileAt(i + 1)
+  })
+  const w = watch(page)
+  await signIn(page, 'personal')
+  await openApp(page, { route: 'pages/index/news' })
+  await expectShownAsText(page, '.notice__content', 'pages/index/news', w)
+  await expectShownAsText(page, '.notice__kind', 'pages/index/news', w)
+  await page.screenshot({ path: 'test-results/robustness-notices.png' })
+})
+
+test('drive: file and folder names, and the home tab’s recent files', async ({ page, standin }) => {
+  const d = driveOf(standin.state)
+  // enough top entries for every text: copies of the first file
+  const base = topEntries(standin.state).find((e) => e.fileType === 1)!
+  for (let n = topEntries(standin.state).length; n < HOSTILE.length; n++) {
+    const copy = { ...base, id: d.next.entry++ }
+    d.items.set(copy.id, copy)
+  }
+  const entries = topEntries(standin.state)
+  // Every file (the recent list shows the newest), then the top entries exactly.
+  const files = [...driveOf(standin.state).items.values()].filter((i) => i.userId === standin.state.demoUser('personal').id && i.fileType === 1)
+  files.forEach((f, i) => (f.fileName = hostileAt(i) + '.pdf'))
+  entries.forEach((e, i) => (e.fileName = hostileAt(i)))
+  const w = watch(page)
+  await signIn(page, 'personal')
+
+  await openApp(page)
+  const recent = shown(page).locator('.standin-home__file-name')
+  await expect(recent.first()).toBeVisible()
+  const names = await recent.allTextContents()
+  for (const n of names) expect([...HOSTILE, ...HOSTILE.map((h) => h + '.pdf')]).toContain(n)
+  expect(await injected(page)).toEqual([])
+
+  await shown(page).locator('.standin-home__entry', { hasText: '我的文件' }).click()
+  await expectShownAsText(page, '.drive__name', 'pages/index/fileManagement', w)
+  await page.screenshot({ path: 'test-results/robustness-drive.png' })
+})
+
+test('finished transfers: file names', async ({ page, standin }) => {
+  const me = standin.state.demoUser('personal')
+  const u = uploadOf(standin.state)
+  const mine = () => u.finished.filter((r) => r.userId === me.id)
+  expect(mine().length).toBeGreaterThan(0)
+  const first = mine()[0]
+  for (let i = mine().length; i < HOSTILE.length; i++) u.finished.push({ ...first, id: 990000 + i })
+  mine().forEach((r, i) => (r.fileName = hostileAt(i)))
+  const w = watch(page)
+  await signIn(page, 'personal')
+  await openApp(page, { route: 'pages/index/transmissionList' })
+  await shown(page).locator('[data-test="tab-completed"]').click()
+  await expectShownAsText(page, '.row__name', 'pages/index/transmissionList', w)
+})
+
+test('rights details and behaviour log: file and holder names', async ({ page, standin }) => {
+  const me = standin.state.demoUser('personal')
+  const d = driveOf(standin.state)
+  const asset = [...d.assets.values()].find((a) => a.fileName === '产品介绍.pdf' && a.ownerList.some((o) => o.userId === me.id))!
+  asset.fileName = HOSTILE[0]
+  asset.ownerList[0].nickName = HOSTILE[1]
+  asset.managerList.forEach((m) => (m.nickName = HOSTILE[2]))
+  d.logs.filter((l) => l.fileId === asset.fileId).forEach((l, i) => (l.viewNickName = hostileAt(i)))
+  const w = watch(page)
+  await signIn(page, 'personal')
+
+  await openApp(page, { route: `pages/index/details?id=${asset.id}` })
+  await expect(shown(page).locator('.details__name')).toHaveText(HOSTILE[0])
+  await expect(shown(page).locator('[data-row="owner"] .details__value')).toContainText(HOSTILE[1])
+  expect(await injected(page)).toEqual([])
+
+  await shown(page).getByText('文件日志').click()
+  await expectShownAsText(page, '.logs__nick', 'pages/index/fileLogs', w)
+})
