@@ -137,3 +137,47 @@ describe('password sign-in page', () => {
     expect(routes).not.toContain(ROUTE)
   })
 })
+
+describe('password sign-in page: WeChat and Apple roads', () => {
+  async function openRoads(platform: 'ios' | 'android' = 'ios') {
+    return mountApp({
+      pages: { [ROUTE]: PasswordLogin },
+      start: '/' + ROUTE,
+      platform: { platform },
+      beforeStart(_p, n) {
+        n.answer('ShareToolModule.wechatInstall', { code: 0 })
+        n.answer('DataNetModule.wechatLogin', { code: 1002000005, msg: '' })
+        n.answer('DataNetModule.appleLogin', { code: 1002000005, msg: '' })
+      },
+    })
+  }
+  const vm = (app: MountedApp) => app.wrapper.findComponent(PasswordLogin).vm
+
+  it.each(['android', 'ios'] as const)('no control on %s offers either road; WeChat is asked about on load', async (platform) => {
+    const app = await openRoads(platform)
+    expect(page(app).find('button[aria-label="微信登录"]').exists()).toBe(false)
+    expect(page(app).find('button[aria-label="Apple登录"]').exists()).toBe(false)
+    expect(app.native.calls.filter((c) => c.op === 'ShareToolModule.wechatInstall')).toHaveLength(1)
+  })
+
+  it('a road with the box unticked opens the consent popup and starts nothing', async () => {
+    const app = await openRoads()
+    vm(app).wechatRegister()
+    await settle()
+    expect(app.native.calls.filter((c) => c.op === 'DataNetModule.wechatLogin')).toHaveLength(0)
+    expect(document.body.textContent).toContain('为更好地保护你的合法权益，请阅读并')
+  })
+
+  it.each([
+    ['wechat', '1'],
+    ['apple', '2'],
+  ] as const)('an unbound %s identity opens the binding page with type %s', async (road, type) => {
+    const app = await openRoads()
+    await page(app).find('[role="checkbox"]').trigger('click')
+    if (road === 'wechat') vm(app).wechatRegister()
+    else vm(app).appleLogin()
+    await settle()
+    expect(app.router.top?.route).toBe('pages/login/otherRegister')
+    expect(app.router.top?.query).toEqual({ type })
+  })
+})
