@@ -161,8 +161,11 @@ test('an account switch rebuilds the queue from the tenant\'s tasks and resumes 
   await at('pages/index/secureSharing').locator('[data-test="submit"]').click()
   await expect(drive).toBeVisible()
   await drive.locator('.nav-bar__back').click()
+  // the form's toast blocks touches while it shows
+  await expect(page.locator('.van-toast')).toBeHidden()
   await entry(page, '传输列表').click()
   const list = at('pages/index/transmissionList')
+  await expect(list).toBeVisible()
   const row = list.locator('[data-test="queue-row"]', { hasText: '换号续传.pdf' })
   await expect(row.locator('[data-test="status"]')).toHaveText(/^\d+%$/, { timeout: 10_000 })
   await row.click()
