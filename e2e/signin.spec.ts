@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
 import { profileRecord } from '../standin/areas/profile'
-import { authOf } from '../standin/areas/auth'
 
 const shown = (page: Page) => page.locator('.page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
@@ -33,6 +32,7 @@ for (const platform of ['android', 'ios'] as const) {
     await recordWrites(page)
     await openApp(page, { route: 'pages/login/login', platform })
     await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(shown(page).getByLabel('Apple登录')).toHaveCount(platform === 'ios' ? 1 : 0)
     const mobile = standin.state.demoUser('personal').mobile
     await field(page, '手机号').fill(mobile)
     await tap(page, '获取验证码')
@@ -219,26 +219,14 @@ test('cancelling the account keeps its countdown across a leave and return, then
   expect(standin.state.user(s.userId)).toBeUndefined()
 })
 
-/** The binding page as an unbound WeChat (1) or Apple (2) sign-in opens it. */
-const bindingRoute = (type: 1 | 2) => 'pages/login/otherRegister?type=' + encodeURIComponent(String(type))
-
-/** Stands for the identity the native part keeps from a sign-in that found no account. */
-async function pendSocial(page: Page, kind: 'wechat' | 'apple', identity: unknown) {
-  await page.evaluate(
-    ([k, v]) => {
-      const hook = (globalThis as unknown as { __standinPendingSocial: Record<string, (v: unknown) => void> }).__standinPendingSocial
-      hook[k as string](v)
-    },
-    [kind, identity] as const,
-  )
-}
-
 test('a new WeChat identity binds a phone and signs in to the account of that number', async ({ page, standin }) => {
   const personal = standin.state.demoUser('personal')
-  await openApp(page, { route: bindingRoute(1) })
+  await openApp(page, { route: 'pages/login/login' })
+  await shown(page).getByRole('checkbox').click()
+  await shown(page).getByLabel('微信登录').click()
+  await page.locator('.van-action-sheet__item', { hasText: '新的微信账号' }).click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/otherRegister')
   expect(page.url()).toMatch(/otherRegister\?type=1$/)
-  await pendSocial(page, 'wechat', 'wx-e2e-new')
   await field(page, '手机号').fill(personal.mobile)
   await tap(page, '获取验证码')
   await expect(shown(page).getByText('获取验证码(60S)')).toBeVisible()
@@ -247,15 +235,15 @@ test('a new WeChat identity binds a phone and signs in to the account of that nu
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
   const token = await page.evaluate(() => localStorage.getItem('accessToken'))
   expect(standin.state.session(token!)?.userId).toBe(personal.id)
-  expect(authOf(standin.state).wechat.get('wx-e2e-new')).toBe(personal.id)
 })
 
-test('Apple sign-in on iOS: an unknown Apple ID binds a new number, which then owns the Apple ID', async ({ page, standin }) => {
+test('Apple sign-in on iOS: an unknown Apple ID binds a new number, a known one signs in directly', async ({ page, standin }) => {
   const mobile = '13700000088'
-  await openApp(page, { route: bindingRoute(2), platform: 'ios' })
+  await openApp(page, { route: 'pages/login/login', platform: 'ios' })
+  await shown(page).getByRole('checkbox').click()
+  await shown(page).getByLabel('Apple登录').click()
+  await page.locator('.van-action-sheet__item', { hasText: '通过 Apple 登录' }).click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/otherRegister')
-  const identity = await (await page.request.post('/__standin/auth/apple-identity', { data: {} })).json()
-  await pendSocial(page, 'apple', identity)
   await field(page, '手机号').fill(mobile)
   await tap(page, '获取验证码')
   await field(page, '验证码').fill(standin.state.smsCode)
@@ -263,7 +251,33 @@ test('Apple sign-in on iOS: an unknown Apple ID binds a new number, which then o
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
   const user = standin.state.userByMobile(mobile)
   expect(user).toBeDefined()
+
+  // Signed out, the same Apple ID now finds its account.
+  await page.evaluate(() => localStorage.removeItem('accessToken'))
+  await page.goto('about:blank')
+  await openApp(page, { route: 'pages/login/login', platform: 'ios' })
+  await shown(page).getByRole('checkbox').click()
+  await shown(page).getByLabel('Apple登录').click()
+  await page.locator('.van-action-sheet__item', { hasText: '通过 Apple 登录' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
   const token = await page.evaluate(() => localStorage.getItem('accessToken'))
   expect(standin.state.session(token!)?.userId).toBe(user!.id)
-  expect(authOf(standin.state).apple.get(identity.authResult.openid)).toBe(user!.id)
+})
+
+test('an Apple ID from an earlier run is signed out and issued anew (-1)', async ({ page, standin }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('platform:apple-identity'))
+      localStorage.setItem('platform:apple-identity', JSON.stringify({ authResult: { openid: 'apple.old', identityToken: 'stale' } }))
+  })
+  await openApp(page, { route: 'pages/login/login', platform: 'ios' })
+  await shown(page).getByRole('checkbox').click()
+  await shown(page).getByLabel('Apple登录').click()
+  await page.locator('.van-action-sheet__item', { hasText: '通过 Apple 登录' }).click()
+  // The road starts again after the sign-out: the platform's sign-in shows once more.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('platform:apple-identity'))).toBeNull()
+  await page.locator('.van-action-sheet__item', { hasText: '通过 Apple 登录' }).last().click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/otherRegister')
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('platform:apple-identity') ?? '{}'))
+  expect(kept.authResult.openid).not.toBe('apple.old')
+  expect(standin.state.violations).toEqual([])
 })

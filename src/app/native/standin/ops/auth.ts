@@ -8,17 +8,6 @@ import { callBackend, viaBackend } from '../backend'
 let pendingWechat = ''
 let pendingApple: AppleLoginResult | null = null
 
-// No screen starts a social sign-in, so browser tests put the identity such a sign-in would
-// have kept here before opening the binding page.
-;(globalThis as { __standinPendingSocial?: unknown }).__standinPendingSocial = {
-  wechat(openid: string) {
-    pendingWechat = openid
-  },
-  apple(info: AppleLoginResult) {
-    pendingApple = info
-  },
-}
-
 const op = (name: string) => viaBackend('DataNetModule', name)
 
 export const dataNet = {
