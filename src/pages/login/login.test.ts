@@ -33,13 +33,6 @@ const button = (app: MountedApp, text: string) => page(app).findAll('button').fi
 const link = (app: MountedApp, text: string) => page(app).findAll('a').find((b) => b.text() === text)!
 const loginButton = (app: MountedApp) => button(app, '登录')!
 const calls = (app: MountedApp, op: string) => app.native.calls.filter((c) => c.op === op)
-/** The roads have no control on the page; they are started through the page instance. */
-async function startRoad(app: MountedApp, road: 'wechat' | 'apple') {
-  const vm = app.wrapper.findComponent(Login).vm
-  if (road === 'wechat') vm.wechatRegister()
-  else vm.appleLogin()
-  await settle()
-}
 
 beforeEach(() => {
   vi.useFakeTimers(FAKE)
@@ -233,7 +226,8 @@ describe('SMS sign-in page: links and documents', () => {
 describe('SMS sign-in page: WeChat and Apple roads', () => {
   it('WeChat with the box unticked opens the popup and starts nothing', async () => {
     const app = await open()
-    await startRoad(app, 'wechat')
+    await page(app).find('button[aria-label="微信登录"]').trigger('click')
+    await settle()
     expect(calls(app, 'DataNetModule.wechatLogin')).toHaveLength(0)
     expect(document.body.textContent).toContain('《朔屿隐私权政策》')
   })
@@ -251,7 +245,8 @@ describe('SMS sign-in page: WeChat and Apple roads', () => {
       },
     })
     await page(app).find('[role="checkbox"]').trigger('click')
-    await startRoad(app, road)
+    await page(app).find(`button[aria-label="${road === 'wechat' ? '微信登录' : 'Apple登录'}"]`).trigger('click')
+    await settle()
     expect(app.router.top?.route).toBe('pages/login/otherRegister')
     expect(app.router.top?.query).toEqual({ type })
   })
@@ -259,7 +254,8 @@ describe('SMS sign-in page: WeChat and Apple roads', () => {
   it('Apple passes the platform result on as info and signs in on 0', async () => {
     const app = await open({ platform: 'ios', native: (n) => n.answer('DataNetModule.appleLogin', { code: 0, data: SIGNED }) })
     await page(app).find('[role="checkbox"]').trigger('click')
-    await startRoad(app, 'apple')
+    await page(app).find('button[aria-label="Apple登录"]').trigger('click')
+    await settle()
     expect(app.native.last('DataNetModule.appleLogin')![0]).toEqual({ info: app.platform.accountLogin.result })
     expect(app.router.top?.route).toBe('pages/index/index')
   })
@@ -267,7 +263,8 @@ describe('SMS sign-in page: WeChat and Apple roads', () => {
   it('Apple -1 signs the service out and tries once more, then reports the failure', async () => {
     const app = await open({ platform: 'ios', native: (n) => n.answer('DataNetModule.appleLogin', { code: -1, msg: '请重新授权' }) })
     await page(app).find('[role="checkbox"]').trigger('click')
-    await startRoad(app, 'apple')
+    await page(app).find('button[aria-label="Apple登录"]').trigger('click')
+    await settle()
     expect(app.platform.accountLogin.logouts).toBe(1)
     expect(app.platform.accountLogin.logins).toBe(2)
     expect(calls(app, 'DataNetModule.appleLogin')).toHaveLength(2)
@@ -282,7 +279,8 @@ describe('SMS sign-in page: WeChat and Apple roads', () => {
     const app = await open({ platform: 'ios' })
     set(app)
     await page(app).find('[role="checkbox"]').trigger('click')
-    await startRoad(app, 'apple')
+    await page(app).find('button[aria-label="Apple登录"]').trigger('click')
+    await settle()
     expect(calls(app, 'DataNetModule.appleLogin')).toHaveLength(0)
     expect(app.platform.ui.toasts).toHaveLength(0)
   })
@@ -291,15 +289,14 @@ describe('SMS sign-in page: WeChat and Apple roads', () => {
     const app = await open({ platform: 'ios', native: (n) => n.answer('DataNetModule.appleLogin', { code: -1 }) })
     app.platform.accountLogin.logoutFails = true
     await page(app).find('[role="checkbox"]').trigger('click')
-    await startRoad(app, 'apple')
+    await page(app).find('button[aria-label="Apple登录"]').trigger('click')
+    await settle()
     expect(calls(app, 'DataNetModule.appleLogin')).toHaveLength(1)
     expect(app.platform.ui.toasts).toHaveLength(0)
   })
 
-  it.each(['android', 'ios'] as const)('no control on %s offers either road', async (platform) => {
-    const app = await open({ platform })
+  it('no Apple entry on Android', async () => {
+    const app = await open()
     expect(page(app).find('button[aria-label="Apple登录"]').exists()).toBe(false)
-    expect(page(app).find('button[aria-label="微信登录"]').exists()).toBe(false)
-    expect(page(app).text()).not.toContain('其他登录方式')
   })
 })
