@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 import { mountApp, settle, type MountedApp } from '@/platform/testing'
 import type { PluginResult } from '@/app/native'
 import IndexNew from './index_new.vue'
-import { List as VanList } from 'vant'
-import RecordList from './older/RecordList.vue'
+import { List as VanList, PullRefresh as VanPullRefresh } from 'vant'
+import PagedList from '@/components/PagedList.vue'
 
 type Cb = (r: PluginResult) => void
 
@@ -174,10 +174,10 @@ describe('older home page: record lists', () => {
     await tab('分享记录')
     expect(text()).not.toContain('没有更多')
     await scrollToEnd()
-    expect(page().find('.record-list__foot').text()).toBe('没有更多')
+    expect(page().find('.record-list .load-more').text()).toBe('没有更多')
     await new Promise((r) => setTimeout(r, 1050))
     await settle()
-    expect(page().find('.record-list__foot').exists()).toBe(false)
+    expect(page().find('.record-list .load-more').exists()).toBe(false)
     expect(pageNos('DataNetModule.getShareList')).toEqual([1])
   })
 
@@ -219,7 +219,7 @@ describe('older home page: record lists', () => {
     expect(app.platform.ui.toasts.map((t) => [t.title, t.image])).toEqual([['记录服务繁忙', '/static/images/toast_error.png']])
     expect(page().findAll('[data-test="share-row"]')).toHaveLength(50)
     fail = false
-    await page().findComponent(RecordList).trigger('touchmove')
+    await page().findComponent(PagedList).trigger('touchmove')
     await settle()
     expect(pageNos('DataNetModule.getShareList')).toEqual([1, 2, 2])
     expect(page().findAll('[data-test="share-row"]')).toHaveLength(52)
@@ -324,7 +324,7 @@ describe('older home page: deleting records', () => {
     expect(calls('DataNetModule.rmShareRecord')).toHaveLength(1)
     // a refresh put another record first before the answer came
     ctl.setList([{ id: 9, fileName: 'new.pdf', useName: [] }, ...shares(3)])
-    page().findComponent(RecordList).vm.$emit('refresh')
+    page().findComponent(VanPullRefresh).vm.$emit('refresh')
     await settle()
     pending[0]({ code: 0 })
     await settle()
