@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isIOS } from '@/platform/system'
 import { showModal, toastError, toastText } from '@/platform/ui'
@@ -206,6 +206,51 @@ export function useResendCountdown() {
   }
   onBeforeUnmount(clear)
   return { sendStatus, countdown, countdownText, startCountdown, stopCountdown }
+}
+
+export interface SmsSendOptions {
+  /** A failed send brings the control back at once; otherwise the countdown runs to its end. */
+  stopOnFailure?: boolean
+  /** Asked before anything is sent; answers once, `true` when the number may get a code. */
+  check?: (mobile: string, done: (ok: boolean) => void) => void
+}
+
+/**
+ * The send control of the SMS forms: no second send while the countdown runs or the check is
+ * awaited, the phone's problem as an error toast, then the countdown and a scene-1 code.
+ */
+export function useSmsSend(phone: Ref<string>, opts: SmsSendOptions = {}) {
+  const { sendStatus, countdownText, startCountdown, stopCountdown } = useResendCountdown()
+  const checking = ref(false)
+
+  function send(mobile: string) {
+    startCountdown()
+    DataNetModule.sendSMSCode({ mobile, scene: 1 }, (r) => {
+      if (resultIs(r, 0)) return
+      toastText(failText(r))
+      if (opts.stopOnFailure) stopCountdown()
+    })
+  }
+  function getCode() {
+    if (sendStatus.value || checking.value) return
+    const problem = phoneProblem(phone.value)
+    if (problem) {
+      toastError(problem)
+      return
+    }
+    const mobile = phone.value
+    const check = opts.check
+    if (!check) {
+      send(mobile)
+      return
+    }
+    checking.value = true
+    check(mobile, (ok) => {
+      checking.value = false
+      if (ok) send(mobile)
+    })
+  }
+  return { sendStatus, countdownText, getCode }
 }
 
 // ---------------------------------------------------------------- resend countdown with a stored start
