@@ -75,6 +75,12 @@ export function signInSuccess(result: Partial<SignInResult> | null | undefined):
   return true
 }
 
+/** A native sign-in answer: 0 signs in, anything else is told as an error toast. */
+export function signInAnswer(r: PluginResult<SignInResult>) {
+  if (resultIs(r, 0)) signInSuccess(r.data)
+  else toastError(failText(r))
+}
+
 /** The password road: the whole reply goes to the native part first, and `mobie` is written too. */
 export function passwordSignInSuccess(reply: ServiceReply<SignInResult>): boolean {
   const data = reply.data
