@@ -5,8 +5,8 @@ type Who = 'personal' | 'owner' | 'member'
 
 const shown = (page: Page) => page.locator('.page:visible')
 const rows = (page: Page) => shown(page).locator('.drive__row')
-const rowNamed = (page: Page, name: string) => shown(page).locator('.drive__row', { has: page.locator('.drive__name', { hasText: new RegExp(`^${escape(name)}$`) }) })
-const names = (page: Page) => shown(page).locator('.drive__row .drive__name')
+const rowNamed = (page: Page, name: string) => shown(page).locator('.drive__row', { has: page.locator('.entry__name', { hasText: new RegExp(`^${escape(name)}$`) }) })
+const names = (page: Page) => shown(page).locator('.drive__row .entry__name')
 const titleOf = (page: Page) => shown(page).locator('.nav-bar__title')
 const backArrow = (page: Page) => shown(page).locator('.nav-bar__back')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -40,7 +40,7 @@ async function reopen(page: Page, route: string) {
 }
 
 async function openSheet(page: Page, name: string) {
-  await rowNamed(page, name).locator('.drive__more').click()
+  await rowNamed(page, name).locator('.entry__more').click()
   await expect(popup(page, 'drive__sheet')).toBeVisible()
 }
 
@@ -62,10 +62,10 @@ test('browses into two folders and climbs back out with the back arrow', async (
 test('searches inside a folder and lists the folder again when the box is cleared', async ({ page }) => {
   await openDrive(page)
   await openFolder(page, '工作资料', '项目文档')
-  await shown(page).locator('.drive__search-input').fill('年度')
+  await shown(page).locator('.search-box__input').fill('年度')
   await expect(names(page)).toHaveText(['2026年度', '年度计划.docx'])
   await shot(page, 'search')
-  await shown(page).locator('.drive__clear').click()
+  await shown(page).locator('.search-box__clear').click()
   await expect(rowNamed(page, '会议纪要.docx')).toBeVisible()
   await expect(rowNamed(page, '年度计划.docx')).toHaveCount(0)
 })
@@ -125,9 +125,9 @@ test('makes, renames, moves and deletes a folder, then restores it from the recy
   await openSheet(page, '季度材料')
   await sheetRow(page, '删除').click()
   const confirm = popup(page, 'drive__confirm')
-  await expect(confirm.locator('.drive__confirm-title')).toHaveText('删除文件')
-  await expect(confirm.locator('.drive__confirm-text')).toHaveText('删除后可在“我的-回收站”中找回')
-  await confirm.locator('.drive__confirm-ok').click()
+  await expect(confirm.locator('.confirm-popup__title')).toHaveText('删除文件')
+  await expect(confirm.locator('.confirm-popup__text')).toHaveText('删除后可在“我的-回收站”中找回')
+  await confirm.locator('.confirm-popup__ok').click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(rowNamed(page, '季度材料')).toHaveCount(0)
 
@@ -136,10 +136,10 @@ test('makes, renames, moves and deletes a folder, then restores it from the recy
   const bin = (name: string) => shown(page).locator('.bin__row', { hasText: name })
   await expect(bin('季度材料')).toBeVisible()
   await shot(page, 'bin')
-  await bin('季度材料').locator('.bin__more').click()
+  await bin('季度材料').locator('.entry__more').click()
   await page.locator('.bin__sheet-row:visible', { hasText: '还原' }).click()
-  await expect(page.locator('.bin__confirm-title:visible')).toHaveText('恢复文件')
-  await page.locator('.bin__confirm-ok:visible').click()
+  await expect(page.locator('.confirm-popup__title:visible')).toHaveText('恢复文件')
+  await page.locator('.confirm-popup__ok:visible').click()
   await expect(bin('季度材料')).toHaveCount(0)
 
   await reopen(page, 'pages/index/fileManagement?diskType=0')
@@ -147,9 +147,9 @@ test('makes, renames, moves and deletes a folder, then restores it from the recy
   await shown(page).locator('.drive__multi').click()
   await rowNamed(page, '季度材料').click()
   await shown(page).locator('.drive__bar-item', { hasText: '删除' }).click()
-  await expect(confirm.locator('.drive__confirm-title')).toHaveText('删除所选项')
-  await expect(confirm.locator('.drive__confirm-text')).toHaveText('所选1条记录将被删除，删除后可在“我的-回收站”中找回')
-  await confirm.locator('.drive__confirm-ok').click()
+  await expect(confirm.locator('.confirm-popup__title')).toHaveText('删除所选项')
+  await expect(confirm.locator('.confirm-popup__text')).toHaveText('所选1条记录将被删除，删除后可在“我的-回收站”中找回')
+  await confirm.locator('.confirm-popup__ok').click()
   await expect(toast(page, '删除成功')).toBeVisible()
 
   await reopen(page, 'pages/mine/recycleBin')
@@ -157,8 +157,8 @@ test('makes, renames, moves and deletes a folder, then restores it from the recy
   await shown(page).locator('.bin__multi').click()
   await bin('季度材料').click()
   await shown(page).locator('.bin__bar-item', { hasText: '删除' }).click()
-  await expect(page.locator('.bin__confirm-text:visible')).toHaveText('所选1条记录将被删除，本次删除将无法撤销，是否继续？')
-  await page.locator('.bin__confirm-ok:visible').click()
+  await expect(page.locator('.confirm-popup__text:visible')).toHaveText('所选1条记录将被删除，本次删除将无法撤销，是否继续？')
+  await page.locator('.confirm-popup__ok:visible').click()
   await expect(bin('季度材料')).toHaveCount(0)
   await expect(bin('旧版合同.docx')).toBeVisible()
 })

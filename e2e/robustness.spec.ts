@@ -109,7 +109,7 @@ test('drive: file and folder names, and the home tab’s recent files', async ({
   expect(await injected(page)).toEqual([])
 
   await shown(page).locator('.standin-home__entry', { hasText: '我的文件' }).click()
-  await expectShownAsText(page, '.drive__name', 'pages/index/fileManagement', w)
+  await expectShownAsText(page, '.entry__name', 'pages/index/fileManagement', w)
   await page.screenshot({ path: 'test-results/robustness-drive.png' })
 })
 

@@ -65,7 +65,7 @@ const PAGES: PageCase[] = [
           total: 2,
         },
       })),
-    shows: '.drive__name',
+    shows: '.drive__row .entry__name',
   },
   {
     name: 'finished transfers (file names)',

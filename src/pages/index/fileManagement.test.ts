@@ -63,8 +63,8 @@ async function open(query: Record<string, unknown> = { diskType: '0' }, opts: { 
   return app
 }
 
-const names = (app: MountedApp) => app.top().findAll('.drive__row .drive__name').map((n) => n.text())
-const row = (app: MountedApp, name: string) => app.top().findAll('.drive__row').find((r) => r.find('.drive__name').text() === name)!
+const names = (app: MountedApp) => app.top().findAll('.drive__row .entry__name').map((n) => n.text())
+const row = (app: MountedApp, name: string) => app.top().findAll('.drive__row').find((r) => r.find('.entry__name').text() === name)!
 const tapBack = async (app: MountedApp) => {
   await app.top().find('.nav-bar__back').trigger('click')
   await settle()
@@ -123,11 +123,11 @@ describe('drive page: loading and browsing', () => {
     await row(app, '项目').trigger('click')
     await settle()
     expect(lastBody(app)).toMatchObject({ parentId: 9, fileName: '' })
-    const input = app.top().find('.drive__search-input')
+    const input = app.top().find('.search-box__input')
     await input.setValue('二')
     await settle()
     expect(lastBody(app)).toMatchObject({ parentId: 9, fileName: '二', pageNo: 1 })
-    expect(app.top().find('.drive__clear').exists()).toBe(true)
+    expect(app.top().find('.search-box__clear').exists()).toBe(true)
     await row(app, '二级').trigger('click')
     await settle()
     expect(lastBody(app)).toMatchObject({ parentId: 11, fileName: '' })
@@ -143,7 +143,7 @@ describe('drive page: loading and browsing', () => {
     await row(app, '项目').trigger('click')
     await settle()
     await tapBack(app)
-    await app.top().find('.drive__search-input').setValue('会议')
+    await app.top().find('.search-box__input').setValue('会议')
     await settle()
     // searched in folder 5: the stack is empty now, so back climbs to the top, still filtered
     await tapBack(app)
@@ -161,7 +161,7 @@ describe('drive page: loading and browsing', () => {
         })
       },
     })
-    const input = app.top().find('.drive__search-input')
+    const input = app.top().find('.search-box__input')
     await input.setValue('a')
     await input.setValue('ab')
     await settle()
@@ -175,10 +175,10 @@ describe('drive page: loading and browsing', () => {
   it('clearing the search empties the list at once and lists the folder again', async () => {
     let release: () => void = () => {}
     const app = await open()
-    await app.top().find('.drive__search-input').setValue('report')
+    await app.top().find('.search-box__input').setValue('report')
     await settle()
     app.platform.http.on(LIST, (req) => new Promise((resolve) => (release = () => resolve(serveTree(TREE)(req)))))
-    await app.top().find('.drive__clear').trigger('click')
+    await app.top().find('.search-box__clear').trigger('click')
     await settle()
     expect(names(app)).toEqual([])
     expect(app.top().find('.empty-state').exists()).toBe(true)
@@ -238,7 +238,7 @@ describe('drive page: multi-select and delete', () => {
     await r.trigger('click')
     await settle()
   }
-  const checked = (app: MountedApp) => app.top().findAll('.drive__row').filter((r) => r.find('.drive__check').attributes('src')?.includes('check_true')).map((r) => r.find('.drive__name').text())
+  const checked = (app: MountedApp) => app.top().findAll('.drive__row').filter((r) => r.find('.entry__check').attributes('src')?.includes('check_true')).map((r) => r.find('.entry__name').text())
 
   it('a long press selects once and its ending tap neither toggles nor opens', async () => {
     const app = await open()
@@ -281,10 +281,10 @@ describe('drive page: multi-select and delete', () => {
     await pass()
     await app.top().findAll('.drive__bar-item')[1].trigger('click')
     await settle()
-    expect(popupText('.drive__confirm-title')).toBe('删除所选项')
-    expect(popupText('.drive__confirm-text').trim()).toBe('所选3条记录将被删除，删除后可在“我的-回收站”中找回')
+    expect(popupText('.confirm-popup__title')).toBe('删除所选项')
+    expect(popupText('.confirm-popup__text').trim()).toBe('所选3条记录将被删除，删除后可在“我的-回收站”中找回')
     app.platform.http.on('delete2', () => ({ code: 0, data: true }))
-    ;(document.querySelector('.drive__confirm-ok') as HTMLElement).click()
+    ;(document.querySelector('.confirm-popup__ok') as HTMLElement).click()
     await settle()
     expect(app.platform.http.last('delete2')!.data).toEqual({ id: [5, 12, 1] })
     expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', image: '/static/images/toast_success.png', duration: 1500 })
@@ -294,15 +294,15 @@ describe('drive page: multi-select and delete', () => {
 
   it('from the sheet the confirmation is for the one entry', async () => {
     const app = await open()
-    await row(app, 'report.final.docx').find('.drive__more').trigger('click')
+    await row(app, 'report.final.docx').find('.entry__more').trigger('click')
     await settle()
     const sheetRows = [...document.querySelectorAll('.drive__sheet-row span')].map((s) => s.textContent)
     expect(sheetRows).toEqual(['授权', '权限详情', '移动到', '重命名', '删除'])
     ;([...document.querySelectorAll('.drive__sheet-row')].at(-1) as HTMLElement).click()
     await settle()
-    expect(popupText('.drive__confirm-title')).toBe('删除文件')
+    expect(popupText('.confirm-popup__title')).toBe('删除文件')
     app.platform.http.on('delete2', () => ({ code: 0, data: true }))
-    ;(document.querySelector('.drive__confirm-ok') as HTMLElement).click()
+    ;(document.querySelector('.confirm-popup__ok') as HTMLElement).click()
     await settle()
     expect(app.platform.http.last('delete2')!.data).toEqual({ id: [1] })
   })
@@ -310,7 +310,7 @@ describe('drive page: multi-select and delete', () => {
 
 describe('drive page: the name popup', () => {
   const openSheet = async (app: MountedApp, name: string) => {
-    await row(app, name).find('.drive__more').trigger('click')
+    await row(app, name).find('.entry__more').trigger('click')
     await settle()
   }
   const sheetRow = (label: string) => [...document.querySelectorAll('.drive__sheet-row')].find((r) => r.textContent?.includes(label)) as HTMLElement
@@ -400,7 +400,7 @@ describe('drive page: opening entries', () => {
   it('"授权" opens the rights-grant page for an owner and refuses a pure viewer', async () => {
     let info: unknown = { id: 5001, ownerList: [{ userId: 25 }] }
     const app = await open({ diskType: '0' }, { setup: (p) => void p.http.on('getDataAssetInfoById', () => ({ code: 0, data: info })) })
-    await row(app, 'report.final.docx').find('.drive__more').trigger('click')
+    await row(app, 'report.final.docx').find('.entry__more').trigger('click')
     await settle()
     const grant = () => ([...document.querySelectorAll('.drive__sheet-row')].find((r) => r.textContent?.includes('授权')) as HTMLElement).click()
     info = { id: 5001, ownerList: [{ userId: 1 }], useList: [{ userId: '25' }] }
@@ -418,7 +418,7 @@ describe('drive page: opening entries', () => {
 
   it('"权限管理" shows only for folders the user may operate on and hands the folder over', async () => {
     const app = await open()
-    await row(app, '工作资料').find('.drive__more').trigger('click')
+    await row(app, '工作资料').find('.entry__more').trigger('click')
     await settle()
     const labels = [...document.querySelectorAll('.drive__sheet-row span')].map((s) => s.textContent)
     expect(labels).toEqual(['权限管理', '移动到', '重命名', '删除'])
@@ -435,7 +435,7 @@ describe('drive page: the move dialog', () => {
 
   it('a personal account moves the sheet entry into a folder of its own space', async () => {
     const app = await open({ diskType: '0' }, { setup: (p) => void p.http.on('fileMove', () => ({ code: 0, data: true })) })
-    await row(app, 'report.final.docx').find('.drive__more').trigger('click')
+    await row(app, 'report.final.docx').find('.entry__more').trigger('click')
     await settle()
     ;([...document.querySelectorAll('.drive__sheet-row')].find((r) => r.textContent?.includes('移动到')) as HTMLElement).click()
     await settle()
@@ -477,7 +477,7 @@ describe('drive page: the move dialog', () => {
   it('quick taps never leave another folder’s rows under the title', async () => {
     const pending: { parentId: string; go: () => void }[] = []
     const app = await open({ diskType: '0' })
-    await row(app, 'report.final.docx').find('.drive__more').trigger('click')
+    await row(app, 'report.final.docx').find('.entry__more').trigger('click')
     await settle()
     app.platform.http.on(LIST, (req) => new Promise((resolve) => pending.push({ parentId: String((req.data as Body).parentId), go: () => resolve(serveTree(TREE)(req)) })))
     ;([...document.querySelectorAll('.drive__sheet-row')].find((r) => r.textContent?.includes('移动到')) as HTMLElement).click()
