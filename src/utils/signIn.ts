@@ -130,6 +130,19 @@ export function useConsent() {
 
 export type Consent = ReturnType<typeof useConsent>
 
+/**
+ * The checks of a phone form's submit, in their order: every field filled (else silence), a
+ * well-formed number (else told), then the consent where the form carries the box.
+ */
+export function phoneFormReady(filled: boolean, phone: string, consent?: Consent): boolean {
+  if (!filled) return false
+  if (!isPhoneNumber(phone)) {
+    toastError('手机号格式错误')
+    return false
+  }
+  return !consent || consent.given()
+}
+
 // ---------------------------------------------------------------- agreement documents
 
 const DOCUMENTS = {
