@@ -30,6 +30,12 @@ export function isPassword(text: string): boolean {
   return /^[A-Za-z0-9!@#$%^&*()_+]{8,16}$/.test(text)
 }
 
+/** The message for a new password and its repetition that may not be set, or '' when they may. */
+export function newPasswordProblem(password: string, confirm: string): '' | '密码格式错误' | '密码输入不一致' {
+  if (!isPassword(password)) return '密码格式错误'
+  return password === confirm ? '' : '密码输入不一致'
+}
+
 /** 2 to 20 ideographs (U+4E00-U+9FA5), ASCII letters, digits, "_", "." or "-". */
 export function isNickname(text: string): boolean {
   return /^[\u4e00-\u9fa5A-Za-z0-9_.-]{2,20}$/.test(text)
