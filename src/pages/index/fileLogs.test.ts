@@ -75,11 +75,11 @@ describe('behaviour log', () => {
       return hold ? new Promise((r) => waiting.push(() => r(reply))) : reply
     })
     hold = true
-    const input = app.top().find('.logs__search-input')
+    const input = app.top().find('.search-box__input')
     await input.setValue('查看者7')
     await settle()
     expect(rows(app)).toHaveLength(0)
-    expect(app.top().find('.logs__clear').exists()).toBe(true)
+    expect(app.top().find('.search-box__clear').exists()).toBe(true)
     waiting.shift()!()
     await settle()
     expect(rows(app)).toHaveLength(1)
@@ -87,7 +87,7 @@ describe('behaviour log', () => {
     await input.setValue('')
     await settle()
     expect(rows(app)).toHaveLength(1)
-    expect(app.top().find('.logs__clear').exists()).toBe(false)
+    expect(app.top().find('.search-box__clear').exists()).toBe(false)
     waiting.shift()!()
     await settle()
     expect(rows(app)).toHaveLength(2)
