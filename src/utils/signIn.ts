@@ -200,6 +200,18 @@ export function askWechatInstalled(set: (installed: boolean) => void) {
   ShareToolModule.wechatInstall((r) => set(resultIs(r, 0)))
 }
 
+/** A form's WeChat and Apple entries: WeChat once it is known to be installed, Apple on iOS. */
+export function useSocialRoads(consent: Consent) {
+  const isWechat = ref(false)
+  onLoad(() => askWechatInstalled((v) => (isWechat.value = v)))
+  return {
+    isWechat,
+    apple: isIOS(),
+    wechatRegister: () => wechatRegister(consent),
+    appleLogin: () => void appleLogin(consent),
+  }
+}
+
 // ---------------------------------------------------------------- resend countdown of the forms
 
 /** "获取验证码(<n>S)" from 60 down to 1, one at a time, nothing kept across openings. */
