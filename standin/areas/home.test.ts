@@ -1,35 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../core'
+import { describe, expect, it } from 'vitest'
+import { personalStandin } from '../testing'
 import { recentFiles } from '../models/drive'
 
-let s: Standin
-let token: string
-let userId: number
-
-beforeAll(async () => {
-  s = await createStandin({ port: 0, distDir: null, quiet: true })
-})
-afterAll(() => s.close())
-
-beforeEach(() => {
-  s.reset()
-  const session = s.state.createSession(s.state.demoUser('personal').id)
-  token = session.accessToken
-  userId = session.userId
-})
-
-const headers = () => ({ 'content-type': 'application/json;charset=UTF-8', Authorization: 'Bearer ' + token, app: 'android', 'tenant-id': '1' })
-
-async function api(method: 'GET' | 'POST', url: string, body?: unknown) {
-  const res = await s.app.inject({ method, url: '/admin-api/' + url, headers: headers(), payload: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json() as { code: number; msg: string; data: any }
-}
-
-async function native(op: string, args: unknown[] = []) {
-  const res = await s.app.inject({ method: 'POST', url: `/native/ShareToolModule/${op}`, headers: headers(), payload: JSON.stringify({ args }) })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const { ctx, api, native: call } = personalStandin()
+const native = (op: string, args: unknown[] = []) => call('ShareToolModule', op, args)
 
 describe('home area', () => {
   it('pages the notices, more than one page of 50', async () => {
@@ -43,13 +18,13 @@ describe('home area', () => {
   })
 
   it('gives the view address of a seeded file and refuses an unknown one', async () => {
-    const file = recentFiles(s.state, { userId, tenantId: 1 }, 1)[0]
+    const file = recentFiles(ctx.s.state, { userId: ctx.userId, tenantId: 1 }, 1)[0]
     const ok = await api('GET', 'file/data-asset-personal-network-disk/getFileViewUrl?fileId=' + file.fileId)
     expect(ok.code).toBe(0)
-    const dl = await s.app.inject({ method: 'GET', url: ok.data.downloadUrl })
+    const dl = await ctx.s.app.inject({ method: 'GET', url: ok.data.downloadUrl })
     expect(dl.statusCode).toBe(200)
     expect((await api('GET', 'file/data-asset-personal-network-disk/getFileViewUrl?fileId=999999')).code).not.toBe(0)
-    expect(s.state.violations).toEqual([])
+    expect(ctx.s.state.violations).toEqual([])
   })
 
   it('runs an upload task: shareFile makes the rights record, the bytes arrive, the completion adds the file', async () => {
@@ -62,33 +37,33 @@ describe('home area', () => {
     expect((await native('getUploadTaskList', [1])).data).toEqual([expect.objectContaining({ uid: 'u-1', totalSize: 3, uploadStatus: 1 })])
     const record = { parentId: 0, diskType: 0, fileSize: 3, fileName: 'new.pdf', dataAssetId: start.data.dataAssetId, objectName: 'o-new.pdf', bucketName: 'velmora', contentType: 'pdf', uid: 'u-1', uploadedAt: 1767225600 }
     expect((await api('POST', 'file/up-load/save_file_info', record)).code).not.toBe(0)
-    await s.app.inject({ method: 'PUT', url: '/__upload/o-new.pdf', payload: Buffer.from('abc'), headers: { 'content-type': 'application/octet-stream' } })
+    await ctx.s.app.inject({ method: 'PUT', url: '/__upload/o-new.pdf', payload: Buffer.from('abc'), headers: { 'content-type': 'application/octet-stream' } })
     await native('reportUploadTask', ['u-1', { done: true }])
     expect((await api('POST', 'file/up-load/save_file_info', record)).code).toBe(0)
-    expect(recentFiles(s.state, { userId, tenantId: 1 }, 1)[0]).toMatchObject({ fileName: 'new.pdf', dataAssetId: start.data.dataAssetId })
+    expect(recentFiles(ctx.s.state, { userId: ctx.userId, tenantId: 1 }, 1)[0]).toMatchObject({ fileName: 'new.pdf', dataAssetId: start.data.dataAssetId })
     expect((await native('getUploadTaskList', [1])).data).toEqual([])
   })
 
   it('makes the next upload start fail once', async () => {
-    await s.app.inject({ method: 'POST', url: '/__standin/upload/fail-next', payload: {} })
+    await ctx.s.app.inject({ method: 'POST', url: '/__standin/upload/fail-next', payload: {} })
     const p = { fileName: 'a.pdf', uploadUrl: '/__upload/a', objectName: 'a' }
     expect((await native('shareFile', ['u-2', 'x', p])).data.failure).toEqual({ code: 1, msg: '上传失败，请重试' })
     expect((await native('shareFileShort', ['u-2'])).data.failure).toBeNull()
   })
 
   it('switches to a demo account of another tenant', async () => {
-    const owner = s.state.demoUser('owner')
+    const owner = ctx.s.state.demoUser('owner')
     const r = await native('homeSwitchAccount', [{ userId: owner.id, tenantId: 100 }])
     expect(r.data).toMatchObject({ userId: owner.id, tenantId: 100 })
-    expect(s.state.session(r.data.accessToken)).toBeDefined()
+    expect(ctx.s.state.session(r.data.accessToken)).toBeDefined()
     expect((await native('homeSwitchAccount', [{ userId: 2004, tenantId: 100 }])).code).not.toBe(0)
   })
 
   it('serves the documents of the web site as PDFs', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/site/shuoyu_service_agreement.pdf' })
+    const res = await ctx.s.app.inject({ method: 'GET', url: '/site/shuoyu_service_agreement.pdf' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('application/pdf')
     expect(res.body.startsWith('%PDF-')).toBe(true)
-    expect((await s.app.inject({ method: 'GET', url: '/site/other.pdf' })).statusCode).toBe(404)
+    expect((await ctx.s.app.inject({ method: 'GET', url: '/site/other.pdf' })).statusCode).toBe(404)
   })
 })

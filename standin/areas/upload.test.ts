@@ -1,36 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandin, type Standin } from '../core'
+import { describe, expect, it } from 'vitest'
+import { personalStandin } from '../testing'
 import { addUploadedFile, driveOf } from '../models/drive'
 
-let s: Standin
-let token: string
-let userId: number
-
-beforeAll(async () => {
-  s = await createStandin({ port: 0, distDir: null, quiet: true })
-})
-afterAll(() => s.close())
-
-beforeEach(() => {
-  s.reset()
-  const session = s.state.createSession(s.state.demoUser('personal').id)
-  token = session.accessToken
-  userId = session.userId
-})
-
-const headers = (type = 'application/json;charset=UTF-8') => ({ 'content-type': type, Authorization: 'Bearer ' + token, app: 'android', 'tenant-id': '1' })
-
-async function api(method: 'GET' | 'POST', url: string, body?: unknown, form = false) {
-  const payload = body === undefined ? undefined : form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body)
-  const res = await s.app.inject({ method, url: '/admin-api/' + url, headers: headers(form ? 'application/x-www-form-urlencoded' : undefined), payload })
-  return res.json() as { code: number; msg: string; data: any }
-}
-
-async function native(op: string, args: unknown[] = []) {
-  const res = await s.app.inject({ method: 'POST', url: `/native/DataNetModule/${op}`, headers: headers(), payload: JSON.stringify({ args }) })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const { ctx, api, native: call } = personalStandin()
+const native = (op: string, args: unknown[] = []) => call('DataNetModule', op, args)
 
 const LINK = 'file/personal-network-disk/upload_link_no_save_record'
 const FINISHED = 'file/data-asset-personal-network-disk/transmissionList/finished'
@@ -41,10 +15,10 @@ describe('upload area', () => {
     const link = await api('POST', LINK, { fileName: '方案 v2.pdf', path: 'client_b' }, true)
     expect(link.code).toBe(0)
     expect(link.data).toMatchObject({ uid: expect.any(String), bucketName: 'velmora', objectName: expect.any(String) })
-    const put = await s.app.inject({ method: 'PUT', url: link.data.uploadUrl, payload: Buffer.from('abc') })
+    const put = await ctx.s.app.inject({ method: 'PUT', url: link.data.uploadUrl, payload: Buffer.from('abc') })
     expect(put.statusCode).toBe(200)
-    expect(s.state.uploads.get(link.data.objectName)?.size).toBe(3)
-    expect(s.state.violations).toEqual([])
+    expect(ctx.s.state.uploads.get(link.data.objectName)?.size).toBe(3)
+    expect(ctx.s.state.violations).toEqual([])
   })
 
   it.each([
@@ -53,11 +27,11 @@ describe('upload area', () => {
     ['another path', { fileName: 'a.pdf', path: 'x' }, true, false],
   ])('refuses a link request with %s', async (_n, body, form, violation) => {
     expect((await api('POST', LINK, body, form)).code).not.toBe(0)
-    expect(s.state.violations.length > 0).toBe(violation)
+    expect(ctx.s.state.violations.length > 0).toBe(violation)
   })
 
   it('gives the seeded work folder its manager and viewers', async () => {
-    const folder = [...driveOf(s.state).items.values()].find((i) => i.userId === userId && i.fileName === '工作资料')!
+    const folder = [...driveOf(ctx.s.state).items.values()].find((i) => i.userId === ctx.userId && i.fileName === '工作资料')!
     const r = await api('GET', `file/folder-asset-permissions/getFolderAssetPermissionsByFolderId?folderId=${folder.id}&diskType=0`)
     expect(r.data.map((x: { type: number }) => x.type)).toEqual([0, 1, 2, 2])
     expect(r.data[1]).toMatchObject({ nickName: expect.any(String), mobile: expect.stringMatching(/^1\d{10}$/) })
@@ -65,7 +39,7 @@ describe('upload area', () => {
 
   it('lists finished uploads newest first, pages them, deletes some and clears the rest', async () => {
     const link = await api('POST', LINK, { fileName: 'fresh.pdf', path: 'client_b' }, true)
-    addUploadedFile(s.state, { userId, tenantId: 1, diskType: 0, parentId: 0, fileName: 'fresh.pdf', fileSize: 10, uid: link.data.uid })
+    addUploadedFile(ctx.s.state, { userId: ctx.userId, tenantId: 1, diskType: 0, parentId: 0, fileName: 'fresh.pdf', fileSize: 10, uid: link.data.uid })
     const p1 = await api('POST', FINISHED, { pageNo: 1, pageSize: 3 })
     expect(p1.data.total).toBe(6)
     expect(p1.data.list[0]).toMatchObject({ fileName: 'fresh.pdf', fileSize: 10, id: expect.any(Number), createTime: expect.any(Number) })
