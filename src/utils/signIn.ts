@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isIOS } from '@/platform/system'
 import { showModal, toastError, toastText } from '@/platform/ui'
@@ -214,35 +214,42 @@ export function useSocialRoads(consent: Consent) {
 
 // ---------------------------------------------------------------- resend countdown of the forms
 
-/** "获取验证码(<n>S)" from 60 down to 1, one at a time, nothing kept across openings. */
-export function useResendCountdown() {
+/** One second at a time from `countdown` down; at 0 the send control is back and 60 is ready. */
+function useSecondsDown() {
   const sendStatus = ref(false)
   const countdown = ref(60)
-  const countdownText = ref('获取验证码(60S)')
   let timer: ReturnType<typeof setInterval> | null = null
 
   function clear() {
     if (timer !== null) clearInterval(timer)
     timer = null
   }
-  function startCountdown() {
+  function run() {
     clear()
     sendStatus.value = true
-    countdown.value = 60
-    countdownText.value = '获取验证码(60S)'
     timer = setInterval(() => {
       countdown.value -= 1
-      countdownText.value = '获取验证码(' + countdown.value + 'S)'
-      if (countdown.value <= 0) stopCountdown()
+      if (countdown.value <= 0) stop()
     }, 1000)
   }
-  function stopCountdown() {
+  function stop() {
     clear()
     sendStatus.value = false
     countdown.value = 60
   }
   onBeforeUnmount(clear)
-  return { sendStatus, countdown, countdownText, startCountdown, stopCountdown }
+  return { sendStatus, countdown, run, stop, clear, running: () => timer !== null }
+}
+
+/** "获取验证码(<n>S)" from 60 down to 1, one at a time, nothing kept across openings. */
+export function useResendCountdown() {
+  const { sendStatus, countdown, run, stop } = useSecondsDown()
+  const countdownText = computed(() => '获取验证码(' + countdown.value + 'S)')
+  function startCountdown() {
+    countdown.value = 60
+    run()
+  }
+  return { sendStatus, countdown, countdownText, startCountdown, stopCountdown: stop }
 }
 
 export interface SmsSendOptions {
@@ -300,29 +307,11 @@ export const CANCEL_ACCOUNT_KEY = 'startTimeCancleAccoun'
  * (`{ [key]: epochMs }` under `key`) and resumed on a show within 60 s.
  */
 export function useStoredCountdown(key: string, now: () => number = Date.now) {
-  const sendStatus = ref(false)
-  const countdown = ref(60)
+  const { sendStatus, countdown, run: startCountdown, clear, running } = useSecondsDown()
   const firstSend = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
   let startTimestamp = 0
   let sentThisVisit = false
 
-  function clear() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  function startCountdown() {
-    clear()
-    sendStatus.value = true
-    timer = setInterval(() => {
-      countdown.value -= 1
-      if (countdown.value <= 0) {
-        clear()
-        sendStatus.value = false
-        countdown.value = 60
-      }
-    }, 1000)
-  }
   /** A code was sent: the countdown starts at 60 from the time of the answer. */
   function sent() {
     firstSend.value = true
@@ -356,12 +345,11 @@ export function useStoredCountdown(key: string, now: () => number = Date.now) {
   }
   /** On unload: keep the start of a running countdown, else forget it. */
   function persist() {
-    if (timer !== null) {
+    if (running()) {
       clear()
       setStorageSync(key, JSON.stringify({ [key]: startTimestamp }))
     } else removeStorageSync(key)
   }
-  onBeforeUnmount(clear)
   return { sendStatus, countdown, firstSend, sent, restore, persist }
 }
 
