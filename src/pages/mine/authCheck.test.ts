@@ -151,7 +151,7 @@ describe('cancelling the account', () => {
     await typeCode(app, '5678')
     return app
   }
-  const popupButton = (cls: string) => [...document.querySelectorAll(`.cancel-popup__btn${cls}`)].at(-1) as HTMLElement
+  const popupButton = (cls: string) => [...document.querySelectorAll(`.cancel-popup .pill-confirm__btn${cls}`)].at(-1) as HTMLElement
   const popupOpen = () => {
     const el = [...document.querySelectorAll('.cancel-popup')].at(-1) as HTMLElement | undefined
     return !!el && el.style.display !== 'none'
