@@ -35,30 +35,31 @@ export function probe() {
   window.__bench = {
     painted,
     shown,
+    // Looked for once a frame: a check on every DOM change would force a layout each time and
+    // slow the page being measured. An element found at a frame is painted in that frame.
     when(selector, timeoutMs = 30000) {
       return new Promise((res, rej) => {
-        let mo = null
-        const timer = setTimeout(() => {
-          mo?.disconnect()
-          rej(new Error(`${selector} not shown within ${timeoutMs} ms`))
-        }, timeoutMs)
-        const done = () => {
-          mo?.disconnect()
-          clearTimeout(timer)
-          void painted().then(res)
+        const t0 = performance.now()
+        const check = () => {
+          if (shown(selector)) {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => res(performance.now())
+            ch.port2.postMessage(0)
+            return
+          }
+          if (performance.now() - t0 > timeoutMs) return rej(new Error(`${selector} not shown within ${timeoutMs} ms`))
+          requestAnimationFrame(check)
         }
-        if (shown(selector)) return done()
-        mo = new MutationObserver(() => {
-          if (shown(selector)) done()
-        })
-        mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        if (shown(selector)) return void painted().then(res)
+        requestAnimationFrame(check)
       })
     },
+    // Resolves once no element matches (not merely hidden).
     gone(selector, timeoutMs = 30000) {
       return new Promise((res, rej) => {
         const t0 = performance.now()
         const check = () => {
-          if (!shown(selector)) return res(performance.now())
+          if (!document.querySelector(selector)) return res(performance.now())
           if (performance.now() - t0 > timeoutMs) return rej(new Error(`${selector} still shown after ${timeoutMs} ms`))
           requestAnimationFrame(check)
         }

@@ -264,7 +264,7 @@ async function openAndHeap(kind) {
   await page.waitForTimeout(1000)
   const times = await cyclesIn(page, kind, HEAP_CYCLES[0])
   const heapAt10 = await heapUsed(cdp)
-  times.push(...(await cyclesIn(page, kind, HEAP_CYCLES[1] - HEAP_CYCLES[0])))
+  times.push(...(await profiled(cdp, `${kind} page opens`, () => cyclesIn(page, kind, HEAP_CYCLES[1] - HEAP_CYCLES[0]))))
   const heapAt200 = await heapUsed(cdp)
   await close()
   return {
@@ -523,10 +523,9 @@ async function main() {
     }
     if (f.transfers)
       rows.push({ figure: 'transfer list, 100 uploads at 10 Hz: frame p95', app: ms(f.transfers.p95), floor: ms(f.transfers.floorP95), ratio: ratio(f.transfers.p95, f.transfers.floorP95), goal: '≤ 16.7 ms', met: onBudget(f.transfers.p95) })
-    if (f.heap) {
+    // The native side (in the JSON) grows with the browser's network and timing records of each open, not with the page.
+    if (f.heap)
       rows.push({ figure: 'JS heap growth, 200 vs 10 open-and-back', app: `${pct(f.heap.appGrowth)} (${kb(f.heap.appAt10)} → ${kb(f.heap.appAt200)})`, floor: pct(f.heap.floorGrowth), ratio: '–', goal: '< 10 %', met: f.heap.appGrowth < 0.1 })
-      rows.push({ figure: 'native (DOM) heap growth, same cycles', app: pct(f.heap.appNativeGrowth), floor: pct(f.heap.floorNativeGrowth), ratio: '–', goal: '–', met: null })
-    }
     out.table = rows
     const t = table(rows)
     console.log(`\nChromium ${out.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS} runs (heavy figures: ${Math.min(RUNS, 3)})\n`)
