@@ -106,7 +106,7 @@ test('makes, renames, moves and deletes a folder, then restores it from the recy
   await expect(rowNamed(page, '季度材料')).toBeVisible()
   await expect(rowNamed(page, '临时资料')).toHaveCount(0)
   // move into 工作资料 through the multi-select bar
-  await shown(page).locator('.drive__multi').click()
+  await shown(page).locator('.select-switch__multi').click()
   await rowNamed(page, '季度材料').click()
   await shown(page).locator('.drive__bar-item', { hasText: '移动到' }).click()
   const dialog = popup(page, 'move-dialog')
@@ -144,7 +144,7 @@ test('makes, renames, moves and deletes a folder, then restores it from the recy
 
   await reopen(page, 'pages/index/fileManagement?diskType=0')
   await openFolder(page, '工作资料', '季度材料')
-  await shown(page).locator('.drive__multi').click()
+  await shown(page).locator('.select-switch__multi').click()
   await rowNamed(page, '季度材料').click()
   await shown(page).locator('.drive__bar-item', { hasText: '删除' }).click()
   await expect(confirm.locator('.confirm-popup__title')).toHaveText('删除所选项')
@@ -154,7 +154,7 @@ test('makes, renames, moves and deletes a folder, then restores it from the recy
 
   await reopen(page, 'pages/mine/recycleBin')
   await expect(bin('季度材料')).toBeVisible()
-  await shown(page).locator('.bin__multi').click()
+  await shown(page).locator('.select-switch__multi').click()
   await bin('季度材料').click()
   await shown(page).locator('.bin__bar-item', { hasText: '删除' }).click()
   await expect(page.locator('.confirm-popup__text:visible')).toHaveText('所选1条记录将被删除，本次删除将无法撤销，是否继续？')

@@ -257,16 +257,16 @@ describe('drive page: multi-select and delete', () => {
     for (const n of ['归档', 'report.final.docx']) await row(app, n).trigger('click')
     await longPress(app, '锁定的.pdf')
     expect(checked(app)).toHaveLength(4)
-    expect(app.top().find('.drive__check-all').text()).toBe('全选')
+    expect(app.top().find('.select-switch__all').text()).toBe('全选')
     await row(app, '锁定的.pdf').trigger('click')
     await row(app, '锁定的.pdf').trigger('click')
     await settle()
-    expect(app.top().find('.drive__check-all').text()).toBe('取消全选')
+    expect(app.top().find('.select-switch__all').text()).toBe('取消全选')
   })
 
   it('refuses a delete naming the entry without the right, and confirms three with their count', async () => {
     const app = await open()
-    await app.top().find('.drive__multi').trigger('click')
+    await app.top().find('.select-switch__multi').trigger('click')
     await settle()
     await app.top().findAll('.drive__bar-item')[1].trigger('click')
     expect(toasts(app)).toContain('请勾选文件或文件夹！')
@@ -454,7 +454,7 @@ describe('drive page: the move dialog', () => {
 
   it('an organisation member picks a space first; back returns to the choice and then closes', async () => {
     const app = await open({ diskType: '2' })
-    await app.top().find('.drive__multi').trigger('click')
+    await app.top().find('.select-switch__multi').trigger('click')
     await row(app, 'report.final.docx').trigger('click')
     await app.top().findAll('.drive__bar-item')[0].trigger('click')
     await settle()

@@ -80,7 +80,7 @@ describe('recycle bin', () => {
 
   it('restores two selected entries in the order chosen and reloads page 1, with no message', async () => {
     const app = await open()
-    await app.top().find('.bin__multi').trigger('click')
+    await app.top().find('.select-switch__multi').trigger('click')
     await settle()
     expect(app.top().find('.bin__bar').exists()).toBe(false)
     await row(app, '草稿.pdf').trigger('click')
@@ -96,7 +96,7 @@ describe('recycle bin', () => {
     expect(app.platform.http.last('restoreFileOrDir')!.data).toEqual({ id: [3, 1] })
     expect(names(app)).toEqual(['废弃资料', '空的.pdf'])
     expect(bodies(app).at(-1)!.pageNo).toBe(1)
-    expect(app.top().find('.bin__multi').exists()).toBe(true)
+    expect(app.top().find('.select-switch__multi').exists()).toBe(true)
     expect(app.platform.ui.toasts).toEqual([])
   })
 
@@ -135,11 +135,11 @@ describe('recycle bin', () => {
     const app = await open(E.slice(0, 2))
     await longPress(app, '旧版合同.docx')
     await longPress(app, '废弃资料')
-    expect(app.top().find('.bin__check-all').text()).toBe('全选')
+    expect(app.top().find('.select-switch__all').text()).toBe('全选')
     await row(app, '废弃资料').trigger('click')
     await row(app, '废弃资料').trigger('click')
     await settle()
-    expect(app.top().find('.bin__check-all').text()).toBe('取消全选')
+    expect(app.top().find('.select-switch__all').text()).toBe('取消全选')
   })
 
   it('reloads from page 1 when shown again, and a failed restore says why and keeps the list', async () => {
