@@ -81,10 +81,12 @@ describe('usePaging', () => {
     const fetch = vi.fn((no: number) => (no === 1 ? first.promise : Promise.resolve([9])))
     const p = usePaging<number>({ pageSize: 1, fetch })
     const refreshing = p.refresh()
+    expect(p.firstLoading.value).toBe(true)
     await p.loadMore()
     expect(fetch).toHaveBeenCalledTimes(1)
     first.resolve([1])
     await refreshing
+    expect(p.firstLoading.value).toBe(false)
     await p.loadMore()
     expect(p.items.value).toEqual([1, 9])
   })

@@ -21,6 +21,8 @@ export interface Paging<T> {
   loadMore(): Promise<void>
   /** Forgets what was shown (another folder, a new search). */
   reset(): void
+  /** True while a refresh's first page is on its way: no further page is asked for meanwhile. */
+  firstLoading: Ref<boolean>
   /** Settles once no first page of a refresh is on its way (a list waits on it before it asks again). */
   whenIdle(): Promise<unknown>
 }
@@ -45,7 +47,7 @@ export function usePaging<T>(opts: {
   let generation = 0
   let busy = false
   // A further page waits for page 1: a refresh re-arms the list before its reply arrives.
-  let firstPending = false
+  const firstPending = ref(false)
   let firstLoad: Promise<unknown> = Promise.resolve()
   let endTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -86,19 +88,19 @@ export function usePaging<T>(opts: {
     pageNo.value = 1
     hasMore.value = true
     status.value = 'more'
-    firstPending = true
+    firstPending.value = true
     const first = fetchPage(1, gen)
     firstLoad = first
     const ok = await first
     if (gen === generation) {
-      firstPending = false
+      firstPending.value = false
       refreshing.value = false
       if (!ok) status.value = 'more'
     }
   }
 
   async function loadMore() {
-    if (busy || firstPending || !hasMore.value || status.value === 'noMore') return
+    if (busy || firstPending.value || !hasMore.value || status.value === 'noMore') return
     busy = true
     const gen = generation
     const next = pageNo.value + 1
@@ -117,7 +119,7 @@ export function usePaging<T>(opts: {
     generation += 1
     clearEnd()
     busy = false
-    firstPending = false
+    firstPending.value = false
     items.value = []
     pageNo.value = 1
     total.value = 0
@@ -126,7 +128,7 @@ export function usePaging<T>(opts: {
     refreshing.value = false
   }
 
-  const whenIdle = () => (firstPending ? firstLoad : Promise.resolve())
+  const whenIdle = () => (firstPending.value ? firstLoad : Promise.resolve())
 
-  return { items, pageNo, total, status, refreshing, hasMore, refresh, loadMore, reset, whenIdle }
+  return { items, pageNo, total, status, refreshing, hasMore, firstLoading: firstPending, refresh, loadMore, reset, whenIdle }
 }
