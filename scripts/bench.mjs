@@ -1,8 +1,9 @@
 // Benchmarks of the built app against a floor page, in the system Chromium at phone size with a
 // 4x CPU slowdown. Prints a table and writes reports/bench.json.
-//   npm run bench [-- --runs 5] [--no-build] [--only cold,bytes,open,drive,transfers,heap]
+//   npm run bench [-- --runs 5] [--no-build] [--only cold,open,drive,transfers,heap] [--profile] [--readme]
+// --readme puts the table into README.md between <!-- bench --> and <!-- /bench -->.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { accessSync, constants, createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { createRequire } from 'node:module'
 import { delimiter, dirname, extname, join, normalize, resolve } from 'node:path'
@@ -534,6 +535,17 @@ async function main() {
     mkdirSync(join(root, 'reports'), { recursive: true })
     writeFileSync(join(root, 'reports', 'bench.json'), JSON.stringify(out, null, 2) + '\n')
     console.log('\nwritten: reports/bench.json')
+    if (argv.includes('--readme')) {
+      const readme = join(root, 'README.md')
+      const text = readFileSync(readme, 'utf8')
+      const table = `Chromium ${out.chromium}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ÷${CPU_SLOWDOWN}, ${out.when.slice(0, 10)}\n\n${t.md}`
+      const next = text.replace(/<!-- bench -->[\s\S]*?<!-- \/bench -->/, `<!-- bench -->\n${table}\n<!-- /bench -->`)
+      if (!text.includes('<!-- bench -->')) console.warn('README.md has no <!-- bench --> markers')
+      else {
+        writeFileSync(readme, next)
+        console.log('written: the table in README.md')
+      }
+    }
   } finally {
     await browser.close()
     standin.stop()
