@@ -147,3 +147,36 @@ test('rights details and behaviour log: file and holder names', async ({ page, s
   await shown(page).getByText('文件日志').click()
   await expectShownAsText(page, '.logs__nick', 'pages/index/fileLogs', w)
 })
+
+test('older home: account name, share and received records', async ({ page, standin }) => {
+  const me = standin.state.demoUser('personal')
+  me.nickname = HOSTILE[0]
+  const w = watch(page)
+  await signIn(page, 'personal')
+  await openApp(page, { route: 'pages/index/index_new' })
+  const older = shown(page).locator('.older')
+  await expect(older.locator('.older-bar__name')).toHaveText(HOSTILE[0])
+
+  // The records exist once the page first asks for them; then they take the hostile names.
+  const tab = (name: string) => older.getByRole('tab', { name, exact: true })
+  await tab('被分享记录').click()
+  await expect(older.locator('[data-test="shared-row"]').first()).toBeVisible()
+  type Rec = { fileName: string; useName?: string[]; shareUserName?: string }
+  const bag = standin.state.area<{ shares: Map<number, Rec[]>; received: Map<number, Rec[]> }>('older', () => {
+    throw new Error('the older records are not there yet')
+  })
+  ;(bag.shares.get(me.id) ?? []).forEach((r, i) => {
+    r.fileName = hostileAt(i)
+    r.useName = [hostileAt(i + 1)]
+  })
+  ;(bag.received.get(me.id) ?? []).forEach((r, i) => {
+    r.fileName = hostileAt(i)
+    r.shareUserName = hostileAt(i + 2)
+  })
+  await tab('分享记录').click()
+  await expectShownAsText(page, '[data-test="share-row"] .record-row__name', 'pages/index/index_new', w)
+  await tab('被分享记录').click()
+  await expect.poll(async () => older.locator('[data-test="shared-row"] .record-row__name').allTextContents()).toContain(HOSTILE[0])
+  expect(await injected(page)).toEqual([])
+  await page.screenshot({ path: 'test-results/robustness-older.png' })
+})
