@@ -8,16 +8,18 @@ import { exitApp, isIOS } from './platform/system'
 import { createAppStore, publishStore } from './store'
 import { routeTable } from './app/pageFiles'
 import { hostPlugins, installNative } from './app/native'
-import { createStandinPlugins } from './app/native/standin'
-import { firstRunPrivacyPrompt } from './app/privacyPrompt'
+import { privacyAccepted } from './app/privacyConsent'
 
 async function start() {
   installWebPlatform()
-  if (!isIOS() && !(await firstRunPrivacyPrompt())) {
+  if (!isIOS() && !privacyAccepted() && !(await (await import('./app/privacyPrompt')).firstRunPrivacyPrompt())) {
     exitApp()
     return
   }
-  installNative(hostPlugins(window) ?? createStandinPlugins())
+  const host = hostPlugins(window)
+  if (host) installNative(host)
+  // The stand-in of the native part loads beside the first page instead of before it.
+  else void import('./app/native/standin').then((m) => installNative(m.createStandinPlugins()))
   const store = createAppStore()
   publishStore(store)
   const router = new PageRouter(routeTable, exitApp)

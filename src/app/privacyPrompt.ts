@@ -1,11 +1,11 @@
 import { createApp, h, ref } from 'vue'
 import { Dialog } from 'vant'
 import 'vant/es/dialog/style/index'
-import { getStorageSync, setStorageSync, PLATFORM_KEY_PREFIX } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { openExternal } from '@/platform/system'
 import { SITE_BASE } from './identity'
 
-const ACCEPTED = PLATFORM_KEY_PREFIX + 'privacy-accepted'
+import { PRIVACY_ACCEPTED as ACCEPTED } from './privacyConsent'
 
 /** The framework's first-run prompt on Android; resolves true once the user has agreed. */
 export function firstRunPrivacyPrompt(): Promise<boolean> {

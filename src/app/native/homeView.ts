@@ -1,4 +1,4 @@
-import { defineAsyncComponent, defineComponent, h, onBeforeUnmount, onMounted, ref, type Component } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type Component } from 'vue'
 
 /** The events the home view raises; each carries its payload in `detail.data`. */
 export const HOME_VIEW_EVENTS = [
@@ -23,6 +23,8 @@ export type HomeViewEventName = (typeof HOME_VIEW_EVENTS)[number]
 export interface HomeViewEvent {
   detail?: { data?: unknown }
 }
+
+import StandinHomeView from './standin/HomeView.vue'
 
 /** The element a native shell registers for its home view. */
 export const HOST_HOME_VIEW_TAG = 'native-home-view'
@@ -54,7 +56,6 @@ const HostHomeView = defineComponent({
   },
 })
 
-const StandinHomeView = defineAsyncComponent(() => import('./standin/HomeView.vue'))
 
 /** The shell's home view when it has one, else the browser stand-in's. */
 export function homeViewComponent(): Component {

@@ -4,10 +4,15 @@ import type { DataNetModuleOps, NativePlugins, PluginResult, ShareToolModuleOps 
 export type { PluginResult, PluginCallback, DataNetModuleOps, ShareToolModuleOps, NativePlugins } from './types'
 
 let plugins: NativePlugins | null = null
+// Calls made while the stand-in is still loading run, in order, once it is there.
+let waiting: (() => void)[] = []
 
 /** Resolved once at start-up: the host's plugins when it injects them, else the stand-in. */
 export function installNative(p: NativePlugins) {
   plugins = p
+  const calls = waiting
+  waiting = []
+  for (const run of calls) run()
 }
 
 export function hostPlugins(win: unknown = globalThis): NativePlugins | null {
@@ -18,8 +23,11 @@ export function hostPlugins(win: unknown = globalThis): NativePlugins | null {
 function forward<T extends object>(name: keyof NativePlugins): T {
   return new Proxy({} as T, {
     get(_t, op: string) {
-      return (...args: unknown[]) => {
-        if (!plugins) throw new Error('the native part is not resolved yet')
+      const call = (...args: unknown[]): unknown => {
+        if (!plugins) {
+          waiting.push(() => void call(...args))
+          return undefined
+        }
         const fn = plugins[name][op]
         if (typeof fn !== 'function') {
           console.warn(`native ${name}.${op} is not available`)
@@ -29,6 +37,7 @@ function forward<T extends object>(name: keyof NativePlugins): T {
         }
         return fn(...args)
       }
+      return call
     },
   })
 }

@@ -1,6 +1,5 @@
 import type { AccountLoginFacility, AppleLoginResult, AuthService } from '../appleAuth'
 import { webHttp } from './http'
-import { openActionSheet } from './actionSheet'
 
 // The browser has no Apple account: the stand-in service issues a demo Apple identity, which
 // this tab keeps until the service signs it out.
@@ -31,6 +30,7 @@ async function issue(): Promise<AppleLoginResult> {
 const apple: AuthService = {
   id: 'apple',
   async login() {
+    const { openActionSheet } = await import('./actionSheet')
     const choice = await openActionSheet(['通过 Apple 登录'])
     if (choice !== 0) throw new Error('appleLogin:fail cancel')
     const known = stored()

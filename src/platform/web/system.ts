@@ -11,9 +11,12 @@ export function detectPlatform(search: string, session: Storage): 'android' | 'i
 
 export function webSystem(): SystemFacility {
   const platform = detectPlatform(location.search, sessionStorage)
+  // Read once and on resize: pages ask often, and a read during start-up forces a layout.
+  let info: SystemInfo | null = null
+  window.addEventListener('resize', () => (info = null))
   return {
     info(): SystemInfo {
-      return {
+      info ??= {
         platform,
         statusBarHeight: platform === 'ios' ? 44 : 24,
         screenHeight: window.innerHeight,
@@ -21,6 +24,7 @@ export function webSystem(): SystemFacility {
         screenWidth: Math.min(window.innerWidth, 480),
         resourceVersion: '1.0.0',
       }
+      return info
     },
     exit() {
       document.body.innerHTML = ''

@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from './vant-ui'
+import { closeToast, loadDialog, showLoadingToast, showToast as vantToast } from './vant-ui'
 import type { UiFacility } from '../ui'
-import { openActionSheet } from './actionSheet'
 
 let loadingShown = false
 
@@ -37,6 +36,7 @@ export const webUi: UiFacility = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: o.confirmColor ?? '#2F51FF',
     }
+    const { showDialog, showConfirmDialog } = await loadDialog()
     try {
       if (o.showCancel === false) await showDialog(options)
       else await showConfirmDialog(options)
@@ -45,5 +45,5 @@ export const webUi: UiFacility = {
       return { confirm: false, cancel: true }
     }
   },
-  showActionSheet: (o) => openActionSheet(o.itemList),
+  showActionSheet: async (o) => (await import('./actionSheet')).openActionSheet(o.itemList),
 }

@@ -1,4 +1,8 @@
-// Vant pieces one by one, with their own styles only.
-export { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, setToastDefaultOptions } from 'vant'
+// Vant pieces one by one, with their own styles only; the dialog comes when first asked for.
+export { showToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+
+export async function loadDialog() {
+  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style/index')])
+  return { showDialog, showConfirmDialog }
+}

@@ -1,13 +1,14 @@
 import { fileDisplayUrl } from '@/platform/files'
-import { getStorageSync, setStorageSync, PLATFORM_KEY_PREFIX } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { exitApp } from '@/platform/system'
 import type { PluginCallback } from '../../types'
 import { refreshHomeFileList } from '../../homeViewBus'
 import { viaBackend } from '../backend'
 import { openViewer, viewerKind } from '../viewer'
+import { PRIVACY_ACCEPTED } from '@/app/privacyConsent'
 
 // The first-run consent is one for both platforms: the Android prompt and the iOS disclaimer.
-const CONSENT = PLATFORM_KEY_PREFIX + 'privacy-accepted'
+const CONSENT = PRIVACY_ACCEPTED
 
 export const dataNet = {
   onCheckPhoneStatePermission(cb?: PluginCallback) {

@@ -6,10 +6,11 @@ import { chooseFiles, chooseImage } from '@/platform/media'
 import { downloadFile } from '@/platform/download'
 import { fileDisplayUrl } from '@/platform/files'
 import { exitApp, isIOS } from '@/platform/system'
-import { getStorageSync, setStorageSync, PLATFORM_KEY_PREFIX } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { LooseModule, PluginCallback, PluginResult } from '../../types'
 import { callBackend, viaBackend } from '../backend'
 import { openViewer, viewerKind } from '../viewer'
+import { PRIVACY_ACCEPTED } from '@/app/privacyConsent'
 
 interface OpsModule {
   dataNet?: LooseModule
@@ -30,7 +31,7 @@ function preferSibling(part: 'dataNet' | 'shareTool', op: string, own: (...args:
 }
 
 // The same acceptance record as the rest of the stand-in's first-run prompt.
-const CONSENT = PLATFORM_KEY_PREFIX + 'privacy-accepted'
+const CONSENT = PRIVACY_ACCEPTED
 
 const lastCallback = (args: unknown[]) => (typeof args[args.length - 1] === 'function' ? (args[args.length - 1] as PluginCallback) : null)
 
