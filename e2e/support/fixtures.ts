@@ -80,7 +80,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   secretGuard: [
     async ({ context, standin }, use) => {
       const seen: { where: string; text: string }[] = []
-      const watch = (p: Page) => p.on('framenavigated', (f) => seen.push({ where: 'page address', text: f.url() }))
+      const watch = (p: Page) => {
+        p.on('framenavigated', (f) => seen.push({ where: 'page address', text: f.url() }))
+        p.on('websocket', (ws) => seen.push({ where: 'socket address', text: ws.url() }))
+      }
       context.pages().forEach(watch)
       context.on('page', watch)
       context.on('console', (m) => seen.push({ where: 'console', text: m.text() }))

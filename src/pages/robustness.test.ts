@@ -171,7 +171,7 @@ const WRONG_AT: [string, string, (p: FakePlatform, data: unknown) => void][] = [
 
 // Faults found here and left to the page's owner: the case runs as an expected failure, so the
 // mend turns it red and its entry goes.
-const KNOWN_FAULTS = new Set(['drive/rows that are not records'])
+const KNOWN_FAULTS = new Set<string>()
 
 describe.each(WRONG_AT)('data of the wrong type: %s', (name, route, serve) => {
   const c = PAGES.find((x) => x.route === route)!
