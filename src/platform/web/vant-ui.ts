@@ -3,6 +3,6 @@ export { showToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style/index'
 
 export async function loadDialog() {
-  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style/index')])
+  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
   return { showDialog, showConfirmDialog }
 }
