@@ -13,7 +13,7 @@ const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => fr
 describe('usePaging', () => {
   it('appends full pages and stops asking after a short one', async () => {
     const fetch = vi.fn(async (no: number) => (no < 3 ? page((no - 1) * 2, 2) : [4]))
-    const p = usePaging<number>({ pageSize: 2, fetch })
+    const p = usePaging<number>({ pageSize: 2, loadPage: fetch })
     await p.refresh()
     await p.loadMore()
     await p.loadMore()
@@ -25,7 +25,7 @@ describe('usePaging', () => {
 
   it('"没有更多" shows for 1000 ms and then the cell resets', async () => {
     vi.useFakeTimers()
-    const p = usePaging<number>({ pageSize: 2, fetch: async (no) => (no === 1 ? [1, 2] : []) })
+    const p = usePaging<number>({ pageSize: 2, loadPage: async (no) => (no === 1 ? [1, 2] : []) })
     await p.refresh()
     await p.loadMore()
     expect(p.status.value).toBe('noMore')
@@ -37,7 +37,7 @@ describe('usePaging', () => {
 
   it('a failed further page steps pageNo back and re-arms', async () => {
     let fail = true
-    const p = usePaging<number>({ pageSize: 2, fetch: async (no) => (no === 2 && fail ? Promise.reject(new Error('x')) : page(no * 10, 2)) })
+    const p = usePaging<number>({ pageSize: 2, loadPage: async (no) => (no === 2 && fail ? Promise.reject(new Error('x')) : page(no * 10, 2)) })
     await p.refresh()
     await p.loadMore()
     expect(p.pageNo.value).toBe(1)
@@ -52,7 +52,7 @@ describe('usePaging', () => {
     const slow = deferred<number[]>()
     const fast = deferred<number[]>()
     const queue = [slow, fast]
-    const p = usePaging<number>({ pageSize: 2, fetch: () => queue.shift()!.promise })
+    const p = usePaging<number>({ pageSize: 2, loadPage: () => queue.shift()!.promise })
     const first = p.refresh()
     const second = p.refresh()
     fast.resolve([7, 8])
@@ -65,7 +65,7 @@ describe('usePaging', () => {
   it('a load-more that was in flight during a reset never lands', async () => {
     const more = deferred<number[]>()
     let n = 0
-    const p = usePaging<number>({ pageSize: 1, fetch: (no) => (no === 2 ? more.promise : Promise.resolve([++n])) })
+    const p = usePaging<number>({ pageSize: 1, loadPage: (no) => (no === 2 ? more.promise : Promise.resolve([++n])) })
     await p.refresh()
     const loading = p.loadMore()
     p.reset()
@@ -79,7 +79,7 @@ describe('usePaging', () => {
   it('asks for no further page while page 1 of a refresh is still on its way', async () => {
     const first = deferred<number[]>()
     const fetch = vi.fn((no: number) => (no === 1 ? first.promise : Promise.resolve([9])))
-    const p = usePaging<number>({ pageSize: 1, fetch })
+    const p = usePaging<number>({ pageSize: 1, loadPage: fetch })
     const refreshing = p.refresh()
     expect(p.firstLoading.value).toBe(true)
     await p.loadMore()
@@ -92,7 +92,7 @@ describe('usePaging', () => {
   })
 
   it('accepts {items, total} replies', async () => {
-    const p = usePaging<number>({ pageSize: 5, fetch: async () => ({ items: [1], total: 1 }) })
+    const p = usePaging<number>({ pageSize: 5, loadPage: async () => ({ items: [1], total: 1 }) })
     await p.refresh()
     expect(p.total.value).toBe(1)
     expect(p.hasMore.value).toBe(false)

@@ -34,7 +34,7 @@ export interface Paging<T> {
  */
 export function usePaging<T>(opts: {
   pageSize: number
-  fetch: (pageNo: number, pageSize: number) => Promise<PageResult<T> | T[]>
+  loadPage: (pageNo: number, pageSize: number) => Promise<PageResult<T> | T[]>
   /** How long "没有更多" shows before the cell resets. */
   endFooterMs?: number
 }): Paging<T> {
@@ -59,7 +59,7 @@ export function usePaging<T>(opts: {
   async function fetchPage(page: number, gen: number): Promise<boolean> {
     let result: PageResult<T> | T[]
     try {
-      result = await opts.fetch(page, opts.pageSize)
+      result = await opts.loadPage(page, opts.pageSize)
     } catch {
       return false
     }
