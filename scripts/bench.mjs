@@ -3,13 +3,14 @@
 //   npm run bench [-- --runs 5] [--no-build] [--only cold,open,drive,transfers,heap] [--profile] [--readme]
 // --readme puts the table into README.md between <!-- bench --> and <!-- /bench -->.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { createRequire } from 'node:module'
-import { delimiter, dirname, extname, join, normalize, resolve } from 'node:path'
+import { dirname, extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { median, percentile, probe } from '../bench/measure.mjs'
+import { findChromium } from './chromium.mjs'
 
 const require = createRequire(import.meta.url)
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -41,21 +42,6 @@ const TRANSFERS = '.page[data-route="pages/index/transmissionList"] .transfers'
 
 // ---------------------------------------------------------------- helpers
 
-function executable(p) {
-  try {
-    accessSync(p, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return executable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean))
-    for (const name of ['chromium', 'chromium-browser']) if (executable(join(dir, name))) return join(dir, name)
-  return null
-}
 
 function run(args, env = {}) {
   return new Promise((res, rej) => {

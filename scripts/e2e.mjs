@@ -1,24 +1,8 @@
 // Runs the browser tests against the system Chromium; never a downloaded browser.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, rmSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { delimiter, join } from 'node:path'
-
-function executable(p) {
-  try {
-    accessSync(p, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return executable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean))
-    for (const name of ['chromium', 'chromium-browser']) if (executable(join(dir, name))) return join(dir, name)
-  return null
-}
+import { findChromium } from './chromium.mjs'
 
 const chromium = findChromium()
 if (!chromium) {
