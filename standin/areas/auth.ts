@@ -12,7 +12,7 @@
  * process signed; a token from elsewhere (an older run) is answered -1.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Area, NativeCtx, Reply, State, User } from '../core'
+import type { Area, NativeCtx, NativeRoute, Reply, State, User } from '../core'
 import { PERSONAL_TENANT } from '../core'
 
 export const NOT_BOUND = 1002000005
@@ -107,7 +107,7 @@ export function appleOpenid(info: unknown): string | null {
 }
 
 /** Binds a social identity to the owner of `mobile` (a new account when none), then signs in. */
-function bindAndSignIn(ctx: NativeCtx, kind: 'wechat' | 'apple', openid: string): Reply {
+function bindAndSignIn(ctx: NativeCtx, kind: Social, openid: string): Reply {
   const { state, ok, fail } = ctx
   const p = param(ctx)
   const mobile = text(p.mobile)
@@ -125,6 +125,66 @@ function bindAndSignIn(ctx: NativeCtx, kind: 'wechat' | 'apple', openid: string)
   for (const [k, v] of map) if (v === u.id) map.delete(k)
   map.set(openid, u.id)
   return ok(signInOf(state, u))
+}
+
+// ---- the two social sign-ins, WeChat and Apple, take the same roads
+
+type Social = 'wechat' | 'apple'
+const SOCIAL_NAME: Record<Social, string> = { wechat: '微信', apple: 'Apple' }
+/** The openid the native part hands over, or null when it gave none (or a forged one). */
+type OpenidOf = (ctx: NativeCtx) => string | null
+
+const boundOf = (map: Map<string, number>, userId: number) => [...map.values()].includes(userId)
+function unbind(map: Map<string, number>, userId: number) {
+  for (const [k, v] of map) if (v === userId) map.delete(k)
+}
+
+/** Signs in the user a social identity is bound to. */
+function socialLogin(op: string, kind: Social, openidOf: OpenidOf, noIdentity: [number, string]): NativeRoute {
+  return {
+    module: 'DataNetModule',
+    op,
+    auth: false,
+    handler: (ctx) => {
+      const openid = openidOf(ctx)
+      if (!openid) return ctx.fail(...noIdentity)
+      const userId = authOf(ctx.state)[kind].get(openid)
+      const u = userId === undefined ? undefined : ctx.state.user(userId)
+      if (!u) return ctx.fail(NOT_BOUND, `该${SOCIAL_NAME[kind]}账号未绑定手机号`)
+      return ctx.ok(signInOf(ctx.state, u))
+    },
+  }
+}
+
+/** Binds a social identity to a phone (checked by SMS code) and signs in. */
+function socialBinding(op: string, kind: Social, openidOf: OpenidOf): NativeRoute {
+  return {
+    module: 'DataNetModule',
+    op,
+    auth: false,
+    handler: (ctx) => {
+      const openid = openidOf(ctx)
+      if (!openid) return ctx.fail(1002000009, `${SOCIAL_NAME[kind]}授权已失效，请重新登录`)
+      return bindAndSignIn(ctx, kind, openid)
+    },
+  }
+}
+
+function boundStatus(op: string, kind: Social): NativeRoute {
+  return { module: 'DataNetModule', op, handler: ({ state, session, ok }) => ok(boundOf(authOf(state)[kind], session!.userId)) }
+}
+
+function unbindRoute(op: string, kind: Social): NativeRoute {
+  return {
+    module: 'DataNetModule',
+    op,
+    handler: ({ state, session, ok, fail }) => {
+      const map = authOf(state)[kind]
+      if (!boundOf(map, session!.userId)) return fail(1002000010, `未绑定${SOCIAL_NAME[kind]}账号`)
+      unbind(map, session!.userId)
+      return ok(true)
+    },
+  }
 }
 
 const area: Area = {
@@ -254,73 +314,15 @@ const area: Area = {
       },
     })
 
-    r.native({
-      module: 'DataNetModule',
-      op: 'wechatLogin',
-      auth: false,
-      handler: (ctx) => {
-        const openid = text(param(ctx).openid)
-        if (!openid) return ctx.fail(1002000009, '微信授权失败')
-        const userId = authOf(ctx.state).wechat.get(openid)
-        const u = userId === undefined ? undefined : ctx.state.user(userId)
-        if (!u) return ctx.fail(NOT_BOUND, '该微信账号未绑定手机号')
-        return ctx.ok(signInOf(ctx.state, u))
-      },
-    })
-
-    r.native({
-      module: 'DataNetModule',
-      op: 'appleLogin',
-      auth: false,
-      handler: (ctx) => {
-        const openid = appleOpenid(param(ctx).info)
-        if (!openid) return ctx.fail(-1, 'Apple登录已失效，请重新登录')
-        const userId = authOf(ctx.state).apple.get(openid)
-        const u = userId === undefined ? undefined : ctx.state.user(userId)
-        if (!u) return ctx.fail(NOT_BOUND, '该Apple账号未绑定手机号')
-        return ctx.ok(signInOf(ctx.state, u))
-      },
-    })
-
-    r.native({
-      module: 'DataNetModule',
-      op: 'socialVerifyLogin',
-      auth: false,
-      handler: (ctx) => {
-        const openid = text(param(ctx, 1).openid)
-        if (!openid) return ctx.fail(1002000009, '微信授权已失效，请重新登录')
-        return bindAndSignIn(ctx, 'wechat', openid)
-      },
-    })
-
-    r.native({
-      module: 'DataNetModule',
-      op: 'appleVerifyLogin',
-      auth: false,
-      handler: (ctx) => {
-        const openid = appleOpenid(param(ctx, 1).info)
-        if (!openid) return ctx.fail(1002000009, 'Apple授权已失效，请重新登录')
-        return bindAndSignIn(ctx, 'apple', openid)
-      },
-    })
+    r.native(socialLogin('wechatLogin', 'wechat', (ctx) => text(param(ctx).openid) || null, [1002000009, '微信授权失败']))
+    r.native(socialLogin('appleLogin', 'apple', (ctx) => appleOpenid(param(ctx).info), [-1, 'Apple登录已失效，请重新登录']))
+    r.native(socialBinding('socialVerifyLogin', 'wechat', (ctx) => text(param(ctx, 1).openid) || null))
+    r.native(socialBinding('appleVerifyLogin', 'apple', (ctx) => appleOpenid(param(ctx, 1).info)))
 
     // ---- native: binding on the account pages (signed in)
 
-    const boundOf = (map: Map<string, number>, userId: number) => [...map.values()].includes(userId)
-    const unbind = (map: Map<string, number>, userId: number) => {
-      for (const [k, v] of map) if (v === userId) map.delete(k)
-    }
-
-    r.native({
-      module: 'DataNetModule',
-      op: 'getSocialUserStatus',
-      handler: ({ state, session, ok }) => ok(boundOf(authOf(state).wechat, session!.userId)),
-    })
-    r.native({
-      module: 'DataNetModule',
-      op: 'getAppSocialUserStatus',
-      handler: ({ state, session, ok }) => ok(boundOf(authOf(state).apple, session!.userId)),
-    })
+    r.native(boundStatus('getSocialUserStatus', 'wechat'))
+    r.native(boundStatus('getAppSocialUserStatus', 'apple'))
     r.native({
       module: 'DataNetModule',
       op: 'wechatBind',
@@ -346,26 +348,8 @@ const area: Area = {
         return ctx.ok(true)
       },
     })
-    r.native({
-      module: 'DataNetModule',
-      op: 'wechatUnbind',
-      handler: ({ state, session, ok, fail }) => {
-        const bag = authOf(state)
-        if (!boundOf(bag.wechat, session!.userId)) return fail(1002000010, '未绑定微信账号')
-        unbind(bag.wechat, session!.userId)
-        return ok(true)
-      },
-    })
-    r.native({
-      module: 'DataNetModule',
-      op: 'appleUnbind',
-      handler: ({ state, session, ok, fail }) => {
-        const bag = authOf(state)
-        if (!boundOf(bag.apple, session!.userId)) return fail(1002000010, '未绑定Apple账号')
-        unbind(bag.apple, session!.userId)
-        return ok(true)
-      },
-    })
+    r.native(unbindRoute('wechatUnbind', 'wechat'))
+    r.native(unbindRoute('appleUnbind', 'apple'))
 
     // ---- native: cancellation
 

@@ -1,9 +1,9 @@
 /**
  * Drive area of the stand-in: the list call, folders, rename, move, delete into the recycle
  * bin, the recycle bin itself, the view check, rights records, the organisation's asset
- * managers and the behaviour log. The data is the drive model's (standin/models/drive.ts).
+ * managers and the behaviour log. The data is the drive model's (standin/models/drive/).
  */
-import type { ApiCtx, Area, State } from '../core'
+import { pageSlice, type ApiCtx, type ApiRoute, type Area, type Reply, type State } from '../core'
 import {
   assetPersonnel,
   behaviourLogs,
@@ -15,7 +15,6 @@ import {
   getDataAsset,
   listEntries,
   moveEntries,
-  pageOf,
   purgeEntries,
   recycleEntries,
   renameEntry,
@@ -68,6 +67,25 @@ function spaceAllowed(tenantId: number, diskType: unknown): boolean {
   return tenantId === 1 ? d === 0 : d === 1 || d === 2
 }
 
+/** Runs `run` only in a space the session may use; any other is refused. */
+function inAllowedSpace(ctx: ApiCtx, diskType: unknown, run: () => Reply): Reply {
+  return spaceAllowed(ctx.session!.tenantId, diskType) ? run() : ctx.fail(500, '无权访问该空间')
+}
+
+/** A route whose body `id` is a list of entry ids that a model operation acts on. */
+function onIds(path: string, op: (state: State, v: { userId: number; tenantId: number; ids: unknown[] }) => void): ApiRoute {
+  return {
+    method: 'POST',
+    path: DISK + path,
+    body: ['id'],
+    handler: (ctx) => {
+      const ids = idList(ctx.body.id)
+      if (!ids) return ctx.fail(400, 'id 必须是非空的编号列表')
+      return attempt(ctx, () => void op(ctx.state, { ...viewer(ctx), ids }))
+    },
+  }
+}
+
 const area: Area = {
   name: 'drive',
   seed(state) {
@@ -80,11 +98,12 @@ const area: Area = {
       body: ['pageNo', 'pageSize', 'diskType', 'parentId', 'fileName'],
       handler: (ctx) => {
         const b = ctx.body
-        if (!spaceAllowed(ctx.session!.tenantId, b.diskType)) return ctx.fail(500, '无权访问该空间')
-        const list = listEntries(ctx.state, { ...viewer(ctx), diskType: b.diskType, parentId: b.parentId, search: String(b.fileName ?? '') })
-        const d = driveOf(ctx.state)
-        const page = pageOf(list, b.pageNo, b.pageSize)
-        return ctx.ok({ records: page.records.map((i) => entryView(d, i, ctx.session!.userId)), total: page.total })
+        return inAllowedSpace(ctx, b.diskType, () => {
+          const list = listEntries(ctx.state, { ...viewer(ctx), diskType: b.diskType, parentId: b.parentId, search: String(b.fileName ?? '') })
+          const d = driveOf(ctx.state)
+          const page = pageSlice(list, b.pageNo, b.pageSize)
+          return ctx.ok({ records: page.slice.map((i) => entryView(d, i, ctx.session!.userId)), total: page.total })
+        })
       },
     })
     r.api({
@@ -93,8 +112,9 @@ const area: Area = {
       body: ['parentId', 'fileName', 'diskType'],
       handler: (ctx) => {
         const b = ctx.body
-        if (!spaceAllowed(ctx.session!.tenantId, b.diskType)) return ctx.fail(500, '无权访问该空间')
-        return attempt(ctx, () => entryView(driveOf(ctx.state), createFolder(ctx.state, { ...viewer(ctx), parentId: b.parentId, diskType: b.diskType, fileName: String(b.fileName) }), ctx.session!.userId))
+        return inAllowedSpace(ctx, b.diskType, () =>
+          attempt(ctx, () => entryView(driveOf(ctx.state), createFolder(ctx.state, { ...viewer(ctx), parentId: b.parentId, diskType: b.diskType, fileName: String(b.fileName) }), ctx.session!.userId)),
+        )
       },
     })
     r.api({
@@ -103,16 +123,7 @@ const area: Area = {
       body: ['id', 'fileName'],
       handler: (ctx) => attempt(ctx, () => void renameEntry(ctx.state, { ...viewer(ctx), id: ctx.body.id, fileName: String(ctx.body.fileName) })),
     })
-    r.api({
-      method: 'POST',
-      path: DISK + 'delete2',
-      body: ['id'],
-      handler: (ctx) => {
-        const ids = idList(ctx.body.id)
-        if (!ids) return ctx.fail(400, 'id 必须是非空的编号列表')
-        return attempt(ctx, () => void deleteToBin(ctx.state, { ...viewer(ctx), ids }))
-      },
-    })
+    r.api(onIds('delete2', deleteToBin))
     r.api({
       method: 'POST',
       path: DISK + 'fileMove',
@@ -121,8 +132,9 @@ const area: Area = {
         const ids = idList(ctx.body.ids)
         if (!ids) return ctx.fail(400, 'ids 必须是非空的编号列表')
         if (typeof ctx.body.diskType !== 'number') return ctx.fail(400, 'diskType 必须是数字')
-        if (!spaceAllowed(ctx.session!.tenantId, ctx.body.diskType)) return ctx.fail(500, '无权访问该空间')
-        return attempt(ctx, () => void moveEntries(ctx.state, { ...viewer(ctx), ids, parentId: ctx.body.parentId, diskType: ctx.body.diskType }))
+        return inAllowedSpace(ctx, ctx.body.diskType, () =>
+          attempt(ctx, () => void moveEntries(ctx.state, { ...viewer(ctx), ids, parentId: ctx.body.parentId, diskType: ctx.body.diskType })),
+        )
       },
     })
     r.api({
@@ -133,33 +145,15 @@ const area: Area = {
         const b = ctx.body
         if (!('fileName' in b)) return ctx.fail(400, 'contract: body field fileName missing')
         const list = recycleEntries(ctx.state, { ...viewer(ctx), search: b.fileName === null ? null : String(b.fileName) })
-        const page = pageOf(list, b.pageNo, b.pageSize)
+        const page = pageSlice(list, b.pageNo, b.pageSize)
         return ctx.ok({
-          records: page.records.map((i) => ({ id: i.id, fileName: i.fileName, fileType: i.fileType, fileSize: i.fileType === 0 ? 0 : i.fileSize, createTime: i.createTime })),
+          records: page.slice.map((i) => ({ id: i.id, fileName: i.fileName, fileType: i.fileType, fileSize: i.fileType === 0 ? 0 : i.fileSize, createTime: i.createTime })),
           total: page.total,
         })
       },
     })
-    r.api({
-      method: 'POST',
-      path: DISK + 'restoreFileOrDir',
-      body: ['id'],
-      handler: (ctx) => {
-        const ids = idList(ctx.body.id)
-        if (!ids) return ctx.fail(400, 'id 必须是非空的编号列表')
-        return attempt(ctx, () => void restoreEntries(ctx.state, { ...viewer(ctx), ids }))
-      },
-    })
-    r.api({
-      method: 'POST',
-      path: DISK + 'delete',
-      body: ['id'],
-      handler: (ctx) => {
-        const ids = idList(ctx.body.id)
-        if (!ids) return ctx.fail(400, 'id 必须是非空的编号列表')
-        return attempt(ctx, () => void purgeEntries(ctx.state, { ...viewer(ctx), ids }))
-      },
-    })
+    r.api(onIds('restoreFileOrDir', restoreEntries))
+    r.api(onIds('delete', purgeEntries))
     r.api({
       method: 'POST',
       path: 'file/data-asset-permissions/getDataAssetPermissions2',
@@ -188,10 +182,9 @@ const area: Area = {
       handler: (ctx) => {
         const b = ctx.body
         const list = behaviourLogs(ctx.state, { fileId: b.fileId, status: b.status, viewNickName: b.viewNickName })
-        const no = Math.max(1, toId(b.pageNo) ?? 1)
-        const size = Math.max(1, Math.min(200, toId(b.pageSize) ?? 50))
+        const page = pageSlice(list, b.pageNo, b.pageSize, { defaultSize: 50 })
         return ctx.ok({
-          list: list.slice((no - 1) * size, no * size).map((l) => ({ id: l.id, viewNickName: l.viewNickName, behaviorType: l.behaviorType, createTime: l.createTime })),
+          list: page.slice.map((l) => ({ id: l.id, viewNickName: l.viewNickName, behaviorType: l.behaviorType, createTime: l.createTime })),
           total: list.length,
         })
       },

@@ -9,7 +9,7 @@
  * "上传失败，请重试" (the entry stays "fail" and can be retried); code -1 makes the road
  * remove the entry 2000 ms later.
  */
-import type { Area, State } from '../core'
+import { pageSlice, type Area, type State } from '../core'
 import {
   addUploadedFile,
   createDataAsset,
@@ -121,10 +121,8 @@ const area: Area = {
       path: 'system/notice/page',
       query: ['pageNo', 'pageSize'],
       handler: ({ state, query, ok }) => {
-        const list = homeOf(state).notices
-        const no = Math.max(1, Number(query.pageNo) || 1)
-        const size = Math.max(1, Math.min(100, Number(query.pageSize) || 10))
-        return ok({ list: list.slice((no - 1) * size, no * size), total: list.length })
+        const page = pageSlice(homeOf(state).notices, query.pageNo, query.pageSize, { defaultSize: 10, maxSize: 100 })
+        return ok({ list: page.slice, total: page.total })
       },
     })
 
@@ -173,6 +171,12 @@ const area: Area = {
       h.failNext = null
       return f
     }
+    /** A task (re)starts: what the browser side needs to move the bytes. */
+    const startAnswer = (state: State, task: UploadTask) => {
+      task.uploadStatus = 1
+      task.uploadSize = 0
+      return { task: publicTask(task), uploadUrl: task.uploadUrl, filePath: task.filePath, dataAssetId: task.dataAssetId, failure: takeFailure(state) }
+    }
 
     // args: uid, filePath, ShareParameters, {totalSize}
     r.native({
@@ -218,9 +222,7 @@ const area: Area = {
           }
           h.tasks.push(task)
         }
-        task.uploadStatus = 1
-        task.uploadSize = 0
-        return ok({ task: publicTask(task), uploadUrl: task.uploadUrl, filePath: task.filePath, dataAssetId: task.dataAssetId, failure: takeFailure(state) })
+        return ok(startAnswer(state, task))
       },
     })
 
@@ -231,9 +233,7 @@ const area: Area = {
       handler: ({ state, session, args, ok, fail }) => {
         const task = tasksOf(state, session!.userId, session!.tenantId).find((t) => t.uid === String(args[0]))
         if (!task) return fail(-1, '上传任务不存在')
-        task.uploadStatus = 1
-        task.uploadSize = 0
-        return ok({ task: publicTask(task), uploadUrl: task.uploadUrl, filePath: task.filePath, dataAssetId: task.dataAssetId, failure: takeFailure(state) })
+        return ok(startAnswer(state, task))
       },
     })
 

@@ -2,7 +2,7 @@
  * The native part's records behind the older home page: shares a user made and received,
  * outbound approvals, the account mode, the real-name check and the package update.
  */
-import type { Area, NativeCtx, State } from '../core'
+import { pageSlice, type Area, type NativeCtx, type NativeRoute, type State } from '../core'
 import { demoPdf, demoPng } from '../models/drive'
 
 interface ShareRec {
@@ -126,9 +126,6 @@ function pageParam(arg: unknown): { pageNo: number; pageSize: number } | null {
   return { pageNo, pageSize }
 }
 
-function slice<T>(list: T[], p: { pageNo: number; pageSize: number }) {
-  return list.slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize)
-}
 
 function idsParam(arg: unknown): number[] | null {
   const ids = arg && typeof arg === 'object' ? (arg as { ids?: unknown }).ids : undefined
@@ -153,44 +150,35 @@ export function publishUpdate(s: State, u: PublishedUpdate & { bytes?: Uint8Arra
 
 const uid = (ctx: NativeCtx) => ctx.session!.userId
 
+/** A paged list of the caller's records; the page parameter is the operation's first argument. */
+function pagedList(op: string, field: 'records' | 'list', rows: (ctx: NativeCtx) => unknown[]): NativeRoute {
+  return {
+    module: 'DataNetModule',
+    op,
+    handler: (ctx) => {
+      const p = pageParam(ctx.args[0])
+      if (!p) return ctx.fail(400, '分页参数错误')
+      const page = pageSlice(rows(ctx), p.pageNo, p.pageSize)
+      return ctx.ok({ [field]: page.slice, total: page.total })
+    },
+  }
+}
+
 const area: Area = {
   name: 'older',
   register(r) {
-    r.native({
-      module: 'DataNetModule',
-      op: 'getShareList',
-      handler: (ctx) => {
-        const p = pageParam(ctx.args[0])
-        if (!p) return ctx.fail(400, '分页参数错误')
-        const list = olderOf(ctx.state).shares.get(uid(ctx)) ?? []
-        return ctx.ok({ records: slice(list, p), total: list.length })
-      },
-    })
-    r.native({
-      module: 'DataNetModule',
-      op: 'getSharedList',
-      handler: (ctx) => {
-        const p = pageParam(ctx.args[0])
-        if (!p) return ctx.fail(400, '分页参数错误')
+    r.native(pagedList('getShareList', 'records', (ctx) => olderOf(ctx.state).shares.get(uid(ctx)) ?? []))
+    r.native(
+      pagedList('getSharedList', 'list', (ctx) => {
         const now = Date.now()
-        const list = (olderOf(ctx.state).received.get(uid(ctx)) ?? []).map((x) => ({
+        return (olderOf(ctx.state).received.get(uid(ctx)) ?? []).map((x) => ({
           ...x,
           endTime: x.endTime ?? '',
           remainingTime: x.endTime === null ? 0 : Math.max(0, x.endTime - now),
         }))
-        return ctx.ok({ list: slice(list, p), total: list.length })
-      },
-    })
-    r.native({
-      module: 'DataNetModule',
-      op: 'getApproveList',
-      handler: (ctx) => {
-        const p = pageParam(ctx.args[0])
-        if (!p) return ctx.fail(400, '分页参数错误')
-        const list = olderOf(ctx.state).approvals.get(uid(ctx)) ?? []
-        return ctx.ok({ list: slice(list, p), total: list.length })
-      },
-    })
+      }),
+    )
+    r.native(pagedList('getApproveList', 'list', (ctx) => olderOf(ctx.state).approvals.get(uid(ctx)) ?? []))
     const remover = (key: 'shares' | 'received') => (ctx: NativeCtx) => {
       const ids = idsParam(ctx.args[0])
       if (!ids) return ctx.fail(400, '请选择要删除的记录')

@@ -1,4 +1,4 @@
-import type { Area, State } from '../core'
+import type { ApiCtx, Area, NativeCtx, State } from '../core'
 
 /** The signed-in user's profile in the tenant of the sign-in. */
 export function profileRecord(state: State, userId: number, tenantId: number) {
@@ -20,24 +20,24 @@ export function profileRecord(state: State, userId: number, tenantId: number) {
   }
 }
 
+/** The profile of the session's user, for the admin call and the native part alike. */
+function profileOfSession({ state, session, ok, fail }: ApiCtx | NativeCtx) {
+  const rec = profileRecord(state, session!.userId, session!.tenantId)
+  return rec ? ok(rec) : fail(404, '用户不存在')
+}
+
 const area: Area = {
   name: 'profile',
   register(r) {
     r.api({
       method: 'GET',
       path: 'system/user/profile/get',
-      handler: ({ state, session, ok, fail }) => {
-        const rec = profileRecord(state, session!.userId, session!.tenantId)
-        return rec ? ok(rec) : fail(404, '用户不存在')
-      },
+      handler: profileOfSession,
     })
     r.native({
       module: 'DataNetModule',
       op: 'getPersonInfo',
-      handler: ({ state, session, ok, fail }) => {
-        const rec = profileRecord(state, session!.userId, session!.tenantId)
-        return rec ? ok(rec) : fail(404, '用户不存在')
-      },
+      handler: profileOfSession,
     })
   },
 }

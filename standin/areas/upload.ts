@@ -2,7 +2,7 @@
  * Secure upload and transfers: the upload links, the target folder's rights, the finished
  * uploads of the transfer list, and the native part's sharing defaults.
  */
-import type { Area, State } from '../core'
+import { pageSlice, type Area, type State } from '../core'
 import { addFolderRight, driveOf, folderRightsOf, toId, type Id } from '../models/drive'
 
 /** The bucket the completion record names for uploads started from the form. */
@@ -153,9 +153,8 @@ const area: Area = {
         const no = Number(body.pageNo)
         const size = Number(body.pageSize)
         if (!Number.isInteger(no) || no < 1 || !Number.isInteger(size) || size < 1 || size > 100) return fail(400, '分页参数不正确')
-        const all = finishedOf(state, session!.userId, session!.tenantId)
-        const list = all.slice((no - 1) * size, no * size).map(({ id, fileName, fileSize, createTime }) => ({ id, fileName, fileSize, createTime }))
-        return ok({ list, total: all.length })
+        const page = pageSlice(finishedOf(state, session!.userId, session!.tenantId), no, size, { maxSize: 100 })
+        return ok({ list: page.slice.map(({ id, fileName, fileSize, createTime }) => ({ id, fileName, fileSize, createTime })), total: page.total })
       },
     })
 

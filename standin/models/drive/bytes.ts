@@ -1,0 +1,89 @@
+/** Demo bytes of the seeded files: small but real PDFs, PNGs and texts. */
+import { deflateSync } from 'node:zlib'
+
+function crc32(buf: Buffer): number {
+  let c = ~0
+  for (const b of buf) {
+    c ^= b
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
+  }
+  return ~c >>> 0
+}
+
+/** A small PNG: a colour band over a fixed pattern, so it does not compress to nothing. */
+export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(td))
+    return Buffer.concat([len, td, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  let seed = 7
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0x3f
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const px: number[] = [0]
+    for (let x = 0; x < size; x++) px.push(...rgb.map((c) => Math.min(255, c + noise())))
+    rows.push(Buffer.from(px))
+  }
+  const raw = Buffer.concat(rows)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A one-page PDF with a line of (ASCII) text, padded with a comment to about `padTo` bytes. */
+export function demoPdf(text: string, padTo = 0): Buffer {
+  const safe = text.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1')
+  const stream = `BT /F1 18 Tf 40 760 Td (${safe}) Tj ET`
+  const objs = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  for (let n = 0; out.length < padTo - 900; n++) out += `% ${'demo padding '.repeat(5)}${n}\n`
+  const offsets: number[] = []
+  objs.forEach((o, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`
+  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+export function contentTypeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+  return ({ pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', txt: 'text/plain; charset=utf-8' } as Record<string, string>)[ext] ?? 'application/octet-stream'
+}
+
+// The same demo bytes serve every account and every reset.
+const bytesCache = new Map<string, Buffer>()
+export function demoBytes(name: string, size: number): Buffer {
+  const key = `${name}:${size}`
+  let b = bytesCache.get(key)
+  if (!b) bytesCache.set(key, (b = makeDemoBytes(name, size)))
+  return b
+}
+
+function makeDemoBytes(name: string, size: number): Buffer {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+  if (ext === 'png' || ext === 'jpg' || ext === 'jpeg') return demoPng()
+  if (ext === 'txt') return Buffer.from(`${name}\n${'这是一份演示文本。\n'.repeat(Math.max(1, Math.floor(size / 28)))}`, 'utf8')
+  return demoPdf(`Demo document ${name.length}`, size)
+}
