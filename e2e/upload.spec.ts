@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
-import { driveOf, getDataAsset } from '../standin/models/drive'
+import { createHash } from 'node:crypto'
+import { demoPdf, driveOf, getDataAsset } from '../standin/models/drive'
 
 const page$ = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const HOME = 'pages/index/index'
@@ -23,12 +24,12 @@ async function openDrive(page: Page, folder?: '工作资料') {
 }
 
 /** Picks files through the drive's upload popup and lands on the upload form. */
-async function pickFiles(page: Page, files: { name: string; size: number }[]) {
+async function pickFiles(page: Page, files: { name: string; size: number; buffer?: Buffer }[]) {
   const drive = page$(page, DRIVE)
   await drive.locator('.drive__add').click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.drive__upload-item', { hasText: '上传文件' }).click()
-  await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'application/octet-stream', buffer: bytes(f.size) })))
+  await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'application/octet-stream', buffer: f.buffer ?? bytes(f.size) })))
   const form = page$(page, FORM)
   await expect(form).toBeVisible()
   return form
@@ -56,12 +57,13 @@ async function openTransfers(page: Page) {
 const row = (list: ReturnType<typeof page$>, name: string) => list.locator('[data-test="queue-row"]', { hasText: name })
 
 test.describe('secure upload and transfers', () => {
-  test('main road: two files with rights reach the drive through the transfer list', async ({ page, standin }) => {
+  test('main road: two files with rights reach the drive through the transfer list, and one opens in the viewer', async ({ page, standin }) => {
     const me = await signIn(page, 'personal')
     await openApp(page)
     await openDrive(page, '工作资料')
+    const pdf = demoPdf('Quarterly plan', 300_000)
     const form = await pickFiles(page, [
-      { name: '季度方案.pdf', size: 300_000 },
+      { name: '季度方案.pdf', size: pdf.length, buffer: pdf },
       { name: '预算 & 说明#1.docx', size: 120_000 },
     ])
     await expect(form).toContainText('已选 2 个文件')
@@ -116,6 +118,21 @@ test.describe('secure upload and transfers', () => {
       expect(asset.useList.map((e) => [e.userId, e.viewsNumTotal, e.endTime])).toEqual(viewers.map((r) => [r.userId, 3, expiryMs]))
       expect(asset.restrictAddress).toBe('{"provinces":"","citys":"","areas":""}')
     }
+
+    // A file just uploaded could not be opened: "文件不存在或已删除" and the preview closed.
+    await drive.locator('.drive__row', { hasText: '季度方案.pdf' }).click()
+    const viewer = page.locator('.standin-viewer')
+    await expect(viewer).toBeVisible({ timeout: 10_000 })
+    await expect(viewer).toHaveAttribute('aria-label', '季度方案.pdf')
+    // the viewer shows the very bytes that were picked
+    const shown = await viewer.locator('iframe').evaluate(async (f: HTMLIFrameElement) => {
+      const b = new Uint8Array(await (await fetch(f.src)).arrayBuffer())
+      const digest = await crypto.subtle.digest('SHA-256', b)
+      return [...new Uint8Array(digest)].map((x) => x.toString(16).padStart(2, '0')).join('')
+    })
+    expect(shown).toBe(createHash('sha256').update(pdf).digest('hex'))
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'test-results/upload-opened.png' })
   })
 
   test('pause and resume an upload, cancel another', async ({ page, context }) => {

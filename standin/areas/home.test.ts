@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { personalStandin } from '../testing'
-import { recentFiles } from '../models/drive'
+import { driveOf, recentFiles, viewCheck } from '../models/drive'
 
 const { ctx, api, native: call } = personalStandin()
 const native = (op: string, args: unknown[] = []) => call('ShareToolModule', op, args)
@@ -25,6 +25,55 @@ describe('home area', () => {
     expect(dl.statusCode).toBe(200)
     expect((await api('GET', 'file/data-asset-personal-network-disk/getFileViewUrl?fileId=999999')).code).not.toBe(0)
     expect(ctx.s.state.violations).toEqual([])
+  })
+
+  // A file just uploaded could not be opened: the preview said "文件不存在或已删除" and closed.
+  it('serves the bytes of a file just uploaded to the preview', async () => {
+    const link = await api('POST', 'file/personal-network-disk/upload_link_no_save_record', { fileName: '季度 方案.pdf', path: 'client_b' }, true)
+    const { uid, uploadUrl, objectName } = link.data
+    const params = { fileName: '季度 方案.pdf', uploadUrl, objectName, bucketName: 'velmora', parentId: 0, diskType: 0 }
+    const start = await native('shareFile', [uid, 'file:///local/picked/1/a.pdf', params, { totalSize: 5 }])
+    const bytes = Buffer.from('%PDF-')
+    expect((await ctx.s.app.inject({ method: 'PUT', url: uploadUrl, payload: bytes, headers: { 'content-type': 'application/octet-stream' } })).statusCode).toBe(200)
+    const record = { parentId: 0, diskType: 0, fileSize: 5, fileName: '季度 方案.pdf', dataAssetId: start.data.dataAssetId, objectName, bucketName: 'velmora', contentType: 'pdf', uid, uploadedAt: 1767225600 }
+    expect((await api('POST', 'file/up-load/save_file_info', record)).code).toBe(0)
+    const item = recentFiles(ctx.s.state, { userId: ctx.userId, tenantId: 1 }, 1)[0]
+    const view = await api('GET', 'file/data-asset-personal-network-disk/getFileViewUrl?fileId=' + item.fileId)
+    expect(view.code).toBe(0)
+    // the address ends in the file's own name, which the viewer shows
+    expect(decodeURIComponent(view.data.downloadUrl.split('/').pop())).toBe('季度_方案.pdf')
+    const dl = await ctx.s.app.inject({ method: 'GET', url: view.data.downloadUrl })
+    expect(dl.rawPayload.equals(bytes)).toBe(true)
+    expect(dl.headers['content-type']).toBe('application/pdf')
+    expect(ctx.s.state.violations).toEqual([])
+  })
+
+  // The seeded "会议纪要.docx" could not be opened either: seeded files had no bytes.
+  it('has bytes for every seeded file the view check lets a demo account open', async () => {
+    const state = ctx.s.state
+    let opened = 0
+    for (const who of ['personal', 'owner', 'member'] as const) {
+      const user = state.demoUser(who)
+      for (const tenantId of user.tenantIds) {
+        const token = state.createSession(user.id, tenantId).accessToken
+        const files = [...driveOf(state).items.values()].filter((i) => i.fileType === 1 && i.tenantId === tenantId && i.deletedAt === undefined)
+        for (const f of files) {
+          if (viewCheck(state, { dataAssetId: f.dataAssetId, userId: user.id }) !== 0) continue
+          const res = await ctx.s.app.inject({
+            method: 'GET',
+            url: '/admin-api/file/data-asset-personal-network-disk/getFileViewUrl?fileId=' + f.fileId,
+            headers: { Authorization: 'Bearer ' + token, app: 'android', 'tenant-id': String(tenantId) },
+          })
+          expect(res.json().code, `${who} ${f.fileName}`).toBe(0)
+          const dl = await ctx.s.app.inject({ method: 'GET', url: res.json().data.downloadUrl })
+          expect(dl.statusCode, f.fileName).toBe(200)
+          expect(dl.rawPayload.length, f.fileName).toBe(f.fileSize)
+          opened++
+        }
+      }
+    }
+    expect(opened).toBeGreaterThan(30)
+    expect(state.violations).toEqual([])
   })
 
   it('runs an upload task: shareFile makes the rights record, the bytes arrive, the completion adds the file', async () => {

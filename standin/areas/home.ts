@@ -9,7 +9,7 @@
  * "上传失败，请重试" (the entry stays "fail" and can be retried); code -1 makes the road
  * remove the entry 2000 ms later.
  */
-import { pageSlice, type Area, type State } from '../core'
+import { downloadPath, pageSlice, type Area, type State } from '../core'
 import {
   addUploadedFile,
   createDataAsset,
@@ -133,7 +133,7 @@ const area: Area = {
       handler: ({ state, query, ok, fail }) => {
         const found = findStoredFile(state, query.fileId)
         if (!found || !found.objectName || !state.blobs.has(found.objectName)) return fail(500, '文件不存在或已删除')
-        return ok({ downloadUrl: '/__download/' + encodeURIComponent(found.objectName) })
+        return ok({ downloadUrl: downloadPath(found.objectName) })
       },
     })
 

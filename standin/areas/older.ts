@@ -2,7 +2,7 @@
  * The native part's records behind the older home page: shares a user made and received,
  * outbound approvals, the account mode, the real-name check and the package update.
  */
-import { pageSlice, type Area, type NativeCtx, type NativeRoute, type State } from '../core'
+import { downloadPath, pageSlice, type Area, type NativeCtx, type NativeRoute, type State } from '../core'
 import { demoPdf, demoPng } from '../models/drive'
 
 interface ShareRec {
@@ -227,7 +227,7 @@ const area: Area = {
         const sent = Number(ctx.args[0])
         const u = olderOf(ctx.state).update
         if (!u || !Number.isFinite(sent) || u.version <= sent) return ctx.ok('')
-        const reply = ctx.ok('/__download/' + PACKAGE_OBJECT)
+        const reply = ctx.ok(downloadPath(PACKAGE_OBJECT))
         return u.signature ? { ...reply, signature: u.signature } : reply
       },
     })
@@ -236,7 +236,7 @@ const area: Area = {
       op: 'receivedFileUrl',
       handler: (ctx) => {
         const object = olderOf(ctx.state).files.get(String(ctx.args[0] ?? ''))
-        return object && ctx.state.blobs.has(object) ? ctx.ok('/__download/' + object) : ctx.fail(404, '文件不存在')
+        return object && ctx.state.blobs.has(object) ? ctx.ok(downloadPath(object)) : ctx.fail(404, '文件不存在')
       },
     })
     r.native({

@@ -2,7 +2,7 @@
  * Secure upload and transfers: the upload links, the target folder's rights, the finished
  * uploads of the transfer list, and the native part's sharing defaults.
  */
-import { pageSlice, type Area, type State } from '../core'
+import { downloadPath, pageSlice, uploadPath, type Area, type State } from '../core'
 import { addFolderRight, driveOf, folderRightsOf, toId, type Id } from '../models/drive'
 
 /** The bucket the completion record names for uploads started from the form. */
@@ -133,12 +133,13 @@ const area: Area = {
         if (!fileName) return fail(400, '文件名不能为空')
         if (body.path !== LINK_PATH) return fail(400, 'path 应为 client_b')
         const uid = `up${state.nextId()}`
-        const objectName = `${LINK_PATH}-${session!.tenantId}-${uid}-${safeName(fileName)}`
+        // the name last, so the download address ends in it
+        const objectName = `${LINK_PATH}/${session!.tenantId}/${uid}/${safeName(fileName)}`
         uploadOf(state).links.set(uid, { uid, userId: session!.userId, tenantId: session!.tenantId, fileName, objectName, createTime: Date.now() })
         return ok({
           uid,
-          uploadUrl: '/__upload/' + encodeURIComponent(objectName),
-          downloadUrl: '/__download/' + encodeURIComponent(objectName),
+          uploadUrl: uploadPath(objectName),
+          downloadUrl: downloadPath(objectName),
           bucketName: UPLOAD_BUCKET,
           objectName,
         })

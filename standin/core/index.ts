@@ -1,4 +1,5 @@
 export { createStandin, maskUrl, normalisePath, PROJECT_ROOT, type Standin, type StandinOptions } from './server'
+export { contentTypeOf, downloadPath, uploadPath } from './media'
 export { State } from './state'
 export { ORG_TENANT, PERSONAL_TENANT } from './seed'
 export { pageNumber, pageSlice, type PageOptions, type PageSlice } from './paging'

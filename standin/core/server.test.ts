@@ -228,10 +228,55 @@ describe('upload and download', () => {
     expect(s.state.uploads.get('u/1/a.pdf')).toEqual({ size: 3, sha256: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' })
   })
 
+  it('serves the bytes of an upload back, whatever its name holds', async () => {
+    const put = await s.app.inject({ method: 'PUT', url: '/__upload/x/100%25%20%E6%96%B9%E6%A1%88.txt', payload: Buffer.from('内容') })
+    expect(put.statusCode).toBe(200)
+    const res = await s.app.inject({ method: 'GET', url: '/__download/x/100%25%20%E6%96%B9%E6%A1%88.txt' })
+    expect(res.headers['content-type']).toMatch(/^text\/plain/)
+    expect(res.body).toBe('内容')
+  })
+
   it('serves seeded blobs and 404 for others', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/__download/test/hello.txt' })
     expect(res.headers['content-type']).toMatch(/text\/plain/)
     expect(res.body).toBe('你好')
     expect((await s.app.inject({ method: 'GET', url: '/__download/none' })).statusCode).toBe(404)
+  })
+})
+
+describe('bytes kept for uploads', () => {
+  let small: Standin
+  const lines: string[] = []
+  beforeAll(async () => {
+    small = await createStandin({ port: 0, distDir: null, quiet: true, uploadKeepBytes: 10, log: (l) => lines.push(l) })
+  })
+  afterAll(() => small.close())
+  const put = (name: string, n: number) => small.app.inject({ method: 'PUT', url: '/__upload/' + name, payload: Buffer.alloc(n, 65) })
+  const get = async (name: string) => (await small.app.inject({ method: 'GET', url: '/__download/' + name })).statusCode
+
+  it('drops the oldest upload with a logged line once the bound is reached, and keeps the record of every upload', async () => {
+    await put('a.pdf', 4)
+    await put('b.pdf', 4)
+    expect([await get('a.pdf'), await get('b.pdf')]).toEqual([200, 200])
+    await put('c.pdf', 4)
+    expect([await get('a.pdf'), await get('b.pdf'), await get('c.pdf')]).toEqual([404, 200, 200])
+    expect(lines).toEqual([expect.stringMatching(/dropped .*a\.pdf \(4 bytes\)/)])
+    expect([...small.state.uploads.keys()]).toEqual(['a.pdf', 'b.pdf', 'c.pdf'])
+  })
+
+  it('keeps no bytes of a file larger than the bound, and says so', async () => {
+    lines.length = 0
+    expect((await put('big.pdf', 11)).statusCode).toBe(200)
+    expect(await get('big.pdf')).toBe(404)
+    expect(small.state.uploads.get('big.pdf')?.size).toBe(11)
+    expect(lines).toEqual([expect.stringMatching(/big\.pdf \(11 bytes\).*not kept/)])
+  })
+
+  it('never drops a seeded file', async () => {
+    small.reset()
+    const seeded = [...small.state.blobs.keys()]
+    await put('a.pdf', 10)
+    await put('b.pdf', 10)
+    expect(seeded.every((n) => small.state.blobs.has(n))).toBe(true)
   })
 })

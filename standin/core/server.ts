@@ -5,6 +5,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Readable } from 'node:stream'
+import { contentTypeOf } from './media'
 import { State } from './state'
 import type { ApiRoute, Area, NativeRoute, Registrar, Reply, Session, User } from './types'
 
@@ -25,6 +26,10 @@ export interface StandinOptions {
   quiet?: boolean
   /** Areas beyond those in standin/areas (tests use it for routes of their own). */
   extraAreas?: Area[]
+  /** Bytes of uploads kept in memory for the preview (default: STANDIN_UPLOAD_KEEP_MB, else 512 MiB). */
+  uploadKeepBytes?: number
+  /** The stand-in's own notes (a dropped upload); default the console, nothing when quiet. */
+  log?: (line: string) => void
 }
 
 export interface Standin {
@@ -89,10 +94,13 @@ async function loadAreas(): Promise<Area[]> {
 export async function createStandin(opts: StandinOptions = {}): Promise<Standin> {
   const quiet = opts.quiet ?? false
   const areas = [...(await loadAreas()), ...(opts.extraAreas ?? [])]
+  const keepMb = Number(process.env.STANDIN_UPLOAD_KEEP_MB)
   const state = new State(
     {
       smsCode: opts.smsCode ?? process.env.STANDIN_SMS_CODE ?? '123456',
       password: process.env.STANDIN_PASSWORD ?? 'Abc123456',
+      uploadKeepBytes: opts.uploadKeepBytes ?? (keepMb >= 0 && process.env.STANDIN_UPLOAD_KEEP_MB ? keepMb * 1024 * 1024 : undefined),
+      log: opts.log ?? (quiet ? undefined : (line) => console.log(`[standin] ${line}`)),
     },
     areas.filter((a) => a.seed).map((a) => (s: State) => a.seed!(s)),
   )
@@ -240,31 +248,37 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     scope.post('/native/:module/:op', nativeCall)
   })
 
-  // Upload target: bytes are streamed through a hash, never kept.
+  // Upload target: the bytes go through a hash and are kept (within the bound) for the preview.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
     scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload))
     scope.put('/__upload/*', async (req, rep) => {
-      const name = decodeURIComponent((req.params as { '*': string })['*'])
+      // the router has decoded the address once; that is the object name
+      const name = (req.params as { '*': string })['*']
       const hash = createHash('sha256')
       let size = 0
+      let chunks: Buffer[] | null = []
       const stream = (req.body as Readable | undefined) ?? req.raw
       for await (const chunk of stream) {
-        size += (chunk as Buffer).length
+        const b = chunk as Buffer
+        size += b.length
         if (size > UPLOAD_LIMIT) {
           stream.destroy()
           return rep.code(413).send(fail(413, '文件过大'))
         }
-        hash.update(chunk as Buffer)
+        hash.update(b)
+        if (chunks && size > state.uploadKeepBytes) chunks = null
+        chunks?.push(b)
       }
       const rec = { size, sha256: hash.digest('hex') }
       state.uploads.set(name, rec)
+      state.keepUpload(name, chunks && Buffer.concat(chunks, size), contentTypeOf(name), size)
       return rep.send(ok(rec))
     })
   })
 
   app.get('/__download/*', async (req, rep) => {
-    const name = decodeURIComponent((req.params as { '*': string })['*'])
+    const name = (req.params as { '*': string })['*']
     const blob = state.blobs.get(name)
     if (!blob) return rep.code(404).send(fail(404, '文件不存在'))
     return rep.type(blob.contentType).send(blob.bytes)

@@ -12,9 +12,21 @@ export interface FailNext {
   msg: string
 }
 
+export interface StateOptions {
+  smsCode: string
+  password: string
+  /** How many bytes of uploads are kept in memory; the oldest go first. */
+  uploadKeepBytes?: number
+  /** Where the state's own notes go (a dropped upload). */
+  log?: (line: string) => void
+}
+
+export const DEFAULT_UPLOAD_KEEP_BYTES = 512 * 1024 * 1024
+
 export class State {
   readonly smsCode: string
   readonly password: string
+  readonly uploadKeepBytes: number
   users: User[] = []
   tenants: Tenant[] = []
   /** Live sessions by access token. */
@@ -22,19 +34,26 @@ export class State {
   /** Every token handed out since the last reset, live or ended (the secret checks use it). */
   issuedTokens: string[] = []
   violations: Violation[] = []
+  /** Finished uploads by object name: what arrived, whether or not the bytes are still kept. */
   uploads = new Map<string, { size: number; sha256: string }>()
   blobs = new Map<string, Blob>()
+  /** Objects whose bytes came by upload, oldest first, with their sizes (seeded blobs are not counted). */
+  private kept = new Map<string, number>()
+  private keptBytes = 0
+  private readonly log: (line: string) => void
   /** Pending forced failures by normalised path. */
   failNext = new Map<string, FailNext>()
   private bags = new Map<string, unknown>()
   private idCounter = 0
 
   constructor(
-    opts: { smsCode: string; password: string },
+    opts: StateOptions,
     private readonly seeds: ((s: State) => void)[] = [],
   ) {
     this.smsCode = opts.smsCode
     this.password = opts.password
+    this.uploadKeepBytes = opts.uploadKeepBytes ?? DEFAULT_UPLOAD_KEEP_BYTES
+    this.log = opts.log ?? (() => {})
     this.reset()
   }
 
@@ -47,6 +66,8 @@ export class State {
     this.violations = []
     this.uploads.clear()
     this.blobs.clear()
+    this.kept.clear()
+    this.keptBytes = 0
     this.failNext.clear()
     this.bags.clear()
     this.idCounter = 50000
@@ -109,7 +130,46 @@ export class State {
     for (const [t, s] of this.sessions) if (s.userId === userId) this.sessions.delete(t)
   }
 
+  /** Stores an object under /__download/. A Buffer is kept as given (seeds share their demo bytes). */
   putBlob(objectName: string, bytes: Buffer | Uint8Array | string, contentType = 'application/octet-stream') {
-    this.blobs.set(objectName, { bytes: typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Buffer.from(bytes), contentType })
+    this.dropKept(objectName)
+    const b = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes)
+    this.blobs.set(objectName, { bytes: b, contentType })
+  }
+
+  /**
+   * Keeps the bytes of a finished upload for the preview. The kept uploads stay within
+   * `uploadKeepBytes`: the oldest are dropped first, each with a logged line. Answers whether
+   * these bytes are kept (a file larger than the whole bound is not: pass null and its size).
+   */
+  keepUpload(objectName: string, bytes: Buffer | null, contentType: string, size = bytes?.length ?? 0): boolean {
+    this.dropKept(objectName)
+    this.blobs.delete(objectName)
+    if (!bytes || bytes.length > this.uploadKeepBytes) {
+      this.log(`upload ${objectName} (${size} bytes) is larger than the bytes kept for uploads (${this.uploadKeepBytes}): not kept, it cannot be previewed`)
+      return false
+    }
+    this.makeRoom(bytes.length)
+    this.blobs.set(objectName, { bytes, contentType })
+    this.kept.set(objectName, bytes.length)
+    this.keptBytes += bytes.length
+    return true
+  }
+
+  /** Drops the oldest kept uploads until `n` more bytes fit within the bound. */
+  makeRoom(n: number) {
+    for (const [name, size] of this.kept) {
+      if (this.keptBytes + n <= this.uploadKeepBytes) break
+      this.dropKept(name)
+      this.blobs.delete(name)
+      this.log(`dropped the bytes of the oldest upload ${name} (${size} bytes) to stay within ${this.uploadKeepBytes} bytes kept for uploads`)
+    }
+  }
+
+  private dropKept(objectName: string) {
+    const size = this.kept.get(objectName)
+    if (size === undefined) return
+    this.kept.delete(objectName)
+    this.keptBytes -= size
   }
 }

@@ -42,7 +42,7 @@ export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96
   ])
 }
 
-/** A one-page PDF with a line of (ASCII) text, padded with a comment to about `padTo` bytes. */
+/** A one-page PDF with a line of (ASCII) text, padded with comment lines to `padTo` bytes when that is more. */
 export function demoPdf(text: string, padTo = 0): Buffer {
   const safe = text.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1')
   const stream = `BT /F1 18 Tf 40 760 Td (${safe}) Tj ET`
@@ -53,23 +53,34 @@ export function demoPdf(text: string, padTo = 0): Buffer {
     `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ]
-  let out = '%PDF-1.4\n'
-  for (let n = 0; out.length < padTo - 900; n++) out += `% ${'demo padding '.repeat(5)}${n}\n`
-  const offsets: number[] = []
-  objs.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  const build = (pad: number) => {
+    let out = '%PDF-1.4\n'
+    // comment lines of 64 characters, the last one shorter
+    for (let left = pad; left > 0; left -= 64) out += left >= 64 ? `%${'-'.repeat(62)}\n` : left === 1 ? '\n' : `%${'-'.repeat(left - 2)}\n`
+    const offsets: number[] = []
+    objs.forEach((o, i) => {
+      offsets.push(out.length)
+      out += `${i + 1} 0 obj\n${o}\nendobj\n`
+    })
+    const xref = out.length
+    out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`
+    for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`
+    out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+    return out
+  }
+  let pad = 0
+  let out = build(0)
+  // the startxref figure grows by a digit now and then: settle in a few rounds
+  for (let round = 0; round < 4 && out.length !== padTo && padTo > out.length - pad; round++) out = build((pad = Math.max(0, pad + padTo - out.length)))
   return Buffer.from(out, 'latin1')
 }
 
-export function contentTypeOf(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  return ({ pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', txt: 'text/plain; charset=utf-8' } as Record<string, string>)[ext] ?? 'application/octet-stream'
+/** Bytes of exactly `size` that say what they are: the stand-in has no real office documents. */
+function placeholderBytes(name: string, size: number): Buffer {
+  const head = Buffer.from(`朔屿云盘演示文件：${name}\n`, 'utf8')
+  const out = Buffer.alloc(Math.max(size, head.length), 0x20)
+  head.copy(out)
+  return out
 }
 
 // The same demo bytes serve every account and every reset.
@@ -85,5 +96,6 @@ function makeDemoBytes(name: string, size: number): Buffer {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
   if (ext === 'png' || ext === 'jpg' || ext === 'jpeg') return demoPng()
   if (ext === 'txt') return Buffer.from(`${name}\n${'这是一份演示文本。\n'.repeat(Math.max(1, Math.floor(size / 28)))}`, 'utf8')
-  return demoPdf(`Demo document ${name.length}`, size)
+  if (ext === 'pdf') return demoPdf(`Demo document ${name.length}`, size)
+  return placeholderBytes(name, size)
 }

@@ -1,4 +1,5 @@
-import { contentTypeOf, demoBytes } from './bytes'
+import { contentTypeOf } from '../../core/media'
+import { demoBytes } from './bytes'
 import { addBehaviourLog } from './rights'
 import { driveOf, entryFor, PERSONAL_TENANT } from './state'
 import type { DataAsset, DriveAccount, DriveItem, DriveStateHost, Id, PermissionEntry } from './types'
@@ -47,13 +48,14 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
     fileName: string,
     fileSize: number,
     daysAgo: number,
-    rights: { owners: PermissionEntry[]; managers?: PermissionEntry[]; viewers?: PermissionEntry[]; deleted?: boolean; locked?: boolean; bytes?: boolean },
+    rights: { owners: PermissionEntry[]; managers?: PermissionEntry[]; viewers?: PermissionEntry[]; deleted?: boolean; locked?: boolean },
   ): DriveItem => {
     const id = d.next.asset++
     const fileId = d.next.file++
     const objectName = `drive/${fileId}/${fileName}`
+    // Every seeded file has bytes, so whatever the view check lets open, the preview shows.
     let size = fileSize
-    if (rights.bytes && state.putBlob) {
+    if (state.putBlob) {
       const bytes = demoBytes(fileName, fileSize)
       state.putBlob(objectName, bytes, contentTypeOf(fileName))
       size = bytes.length
@@ -91,7 +93,7 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
     const projects = folder(space, work.id, '项目文档', 38)
     const year = folder(space, projects.id, '2026年度', 36)
     file(space, year.id, '年度计划.docx', 48213, 35, { owners: [me] })
-    file(space, projects.id, '需求说明.pdf', 96000, 34, { owners: [me], bytes: true })
+    file(space, projects.id, '需求说明.pdf', 96000, 34, { owners: [me] })
     file(space, projects.id, '接口设计.docx', 73542, 33, { owners: [me] })
     file(space, work.id, '会议纪要.docx', 20480, 32, { owners: [me] })
     file(space, work.id, '预算表.xlsx', 1536000, 31, { owners: [me] })
@@ -105,7 +107,6 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
       owners: [ext(other1)],
       viewers: [holder(a.userId, a.tenantId, { viewsNum: 1, viewsNumTotal: 10, endTime: base + 30 * DAY })],
       locked: true,
-      bytes: true,
     })
     file(space, cases.id, '已过期的合同.pdf', 88123, 19.4, {
       owners: [ext(other1)],
@@ -128,7 +129,6 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
         holder(other2.userId, other2.tenantId, { viewsNum: 2, viewsNumTotal: 10, endTime: base + 10 * DAY }),
         holder(other3.userId, other3.tenantId, { viewsNum: 0, viewsNumTotal: -1 }),
       ],
-      bytes: true,
     })
     const logUsers = [other2, other3, other1]
     for (let n = 0; n < 64; n++) {
@@ -140,10 +140,9 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
       owners: [ext(other1)],
       viewers: [holder(a.userId, a.tenantId, { viewsNum: 0, viewsNumTotal: -1, endTime: '' })],
       locked: true,
-      bytes: true,
     })
-    file(space, 0, '团队合影.png', 0, 1, { owners: [me], bytes: true })
-    file(space, 0, '备忘录.txt', 3000, 0.5, { owners: [me], bytes: true })
+    file(space, 0, '团队合影.png', 0, 1, { owners: [me] })
+    file(space, 0, '备忘录.txt', 3000, 0.5, { owners: [me] })
 
     // recycle bin
     const gone = (item: DriveItem, daysAgo: number) => {
@@ -166,7 +165,7 @@ export function seedDrive(state: DriveStateHost, accounts: DriveAccount[]): void
     const space = { diskType: 1, tenantId: t, userId: ownerId }
     const h = (id: Id, extra: Partial<PermissionEntry> = {}) => holder(id, t, extra)
     const rules = folder(space, 0, '公司制度', 25, true)
-    file(space, rules.id, '员工手册.pdf', 80000, 24, { owners: [h(ownerId)], viewers: members.map((m) => h(m.userId)), locked: true, bytes: true })
+    file(space, rules.id, '员工手册.pdf', 80000, 24, { owners: [h(ownerId)], viewers: members.map((m) => h(m.userId)), locked: true })
     file(space, rules.id, '考勤制度.docx', 30720, 23, { owners: [h(ownerId)], viewers: members.map((m) => h(m.userId, { viewsNum: 1, viewsNumTotal: 5 })), locked: true })
     folder(space, 0, '部门共享', 22)
     file(space, 0, '季度报告.pptx', 2621440, 5, { owners: [h(ownerId)], managers: member ? [h(member.userId)] : [], viewers: members.slice(1).map((m) => h(m.userId)) })
