@@ -1,5 +1,5 @@
 import { request, type ServiceReply } from '@/utils/request'
-import type { SignInResult } from '@/app/account'
+import type { SignInResult } from '@/utils/account'
 
 /** Password sign-in; `captchaVerification` carries the stored device identifier. */
 export function login4(body: { password: string; username: string; captchaVerification: string }): Promise<ServiceReply<SignInResult>> {

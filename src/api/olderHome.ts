@@ -1,5 +1,5 @@
 import { request } from '@/utils/request'
-import type { ProfileRecord } from '@/app/account'
+import type { ProfileRecord } from '@/utils/account'
 
 /** The signed-in user's profile, as the older home page loads it (no headers of its own). */
 export function getOlderHomeProfile() {

@@ -2,7 +2,7 @@
 // turned into elements or run, and no page breaks on a reply of the wrong shape.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { request, SERVICE_FAULT } from '@/utils/request'
 import News from './index/news.vue'

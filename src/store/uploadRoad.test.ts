@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, publishStore } from './index'
 import { expiryMillis, shareParameters } from './uploadRoad'
-import { fakeNative, installFakePlatform, settle, type FakeNative, type FakePlatform } from '@/platform/testing'
+import { fakeNative, installFakePlatform, settle, type FakeNative, type FakePlatform } from '@/testing'
 import { PageRouter, installRouter } from '@/platform/pages'
 import { buildRouteTable } from '@/app/routes'
 

@@ -1,19 +1,4 @@
-import { ShareToolModule } from '@/app/native'
-import { SITE_BASE } from '@/app/identity'
-import { navigateTo, pageUrl } from '@/platform/pages'
-import { isIOS } from '@/platform/system'
-
-/** The documents of the maker's web site, with the titles the native viewer shows. */
-export const DOCUMENTS = {
-  serviceAgreement: { path: '/shuoyu_service_agreement.pdf', nativeTitle: '朔屿服务协议', pageTitle: "'服务协议'", kind: 2 },
-  privacyPolicy: { path: '/shuoyu_privacy_policy.pdf', nativeTitle: '朔屿隐私权政策', pageTitle: "'隐私政策'", kind: 2 },
-} as const
-
-/** The address of a document of the maker's web site; a configured site is always reached over https. */
-export function siteDocument(path: string): string {
-  return SITE_BASE.replace(/^http:\/\//i, 'https://') + path
-}
-
+// Addresses a web view may show; shared by the document pages.
 /**
  * Only web addresses reach a web view: a `javascript:` or `data:` address handed over in a
  * query would run in the app's own origin.
@@ -23,21 +8,4 @@ export function safeWebAddress(url: string | undefined | null): string {
   if (/^https?:\/\//i.test(u)) return u
   if (u.startsWith('/') && !u.startsWith('//')) return u
   return ''
-}
-
-export interface DocumentOpening {
-  url: string
-  /** The document page's title on iOS (kept by the page, not shown); omitted for the page's default. */
-  pageTitle?: string
-  nativeTitle: string
-  kind: number
-}
-
-/** iOS shows documents in the document page, elsewhere the native viewer shows them. */
-export function openDocument({ url, pageTitle, nativeTitle, kind }: DocumentOpening) {
-  if (isIOS()) {
-    void navigateTo(pageUrl('/pages/mine/help', pageTitle === undefined ? { url } : { url, title: pageTitle }))
-    return
-  }
-  ShareToolModule.showDocFile(nativeTitle, kind, url)
 }

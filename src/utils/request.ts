@@ -3,7 +3,7 @@ import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { isIOS } from '@/platform/system'
 import { reLaunch } from '@/platform/pages'
-import { getAccessToken, KEYS } from '@/app/account'
+import { getAccessToken, KEYS } from '@/utils/account'
 import { log } from './log'
 import { codeIs } from './code'
 

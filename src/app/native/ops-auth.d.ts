@@ -1,5 +1,5 @@
 import type { PluginCallback } from './types'
-import type { SignInResult } from '@/app/account'
+import type { SignInResult } from '@/utils/account'
 import type { AppleLoginResult } from '@/platform/appleAuth'
 import type { ServiceReply } from '@/utils/request'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/testing'
 import { getOpenerEventChannel, pageUrl } from '@/platform/pages'
 import type { HttpRequest } from '@/platform/http'
 import FileManagement from './fileManagement.vue'

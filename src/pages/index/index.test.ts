@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
 import Home from './index.vue'
 import StandinHomeView from '@/app/native/standin/HomeView.vue'

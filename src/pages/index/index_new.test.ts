@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import type { PluginResult } from '@/app/native'
 import IndexNew from './index_new.vue'
 import { List as VanList, PullRefresh as VanPullRefresh } from 'vant'

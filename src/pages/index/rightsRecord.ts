@@ -3,7 +3,7 @@
  * 3 owner, 2 manager, 1 viewer, 0 none.
  */
 import { getStorageSync } from '@/platform/storage'
-import { KEYS, PERSONAL_TENANT_ID, readProfile } from '@/app/account'
+import { KEYS, PERSONAL_TENANT_ID, readProfile } from '@/utils/account'
 import { getDataAssetInfo, getEnterpriseAssetsPersonnel, type AssetPersonnel, type DataAssetInfo, type PermissionEntry } from '@/api/drive'
 import { codeIs } from '@/utils/code'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type FakeNative, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
 import { pageUrl } from '@/platform/pages'
 import Register from './register.vue'
 import RegisterStep from './registerStep.vue'

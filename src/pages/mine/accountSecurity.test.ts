@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, type FakeNative, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
 import AccountSecurity from './accountSecurity.vue'
 import MoreSecurity from './moreSecurity.vue'
 

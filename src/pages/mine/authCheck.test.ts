@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type FakeNative, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
 import AuthCheck from './authCheck.vue'
 import CancleAccount from './account/cancleAccount.vue'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountApp, settle } from '@/platform/testing'
+import { mountApp, settle } from '@/testing'
 import { getOpenerEventChannel, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onBackPress, pageUrl, redirectTo, reLaunch, switchTab } from '@/platform/pages'
 
 /** A page that records its hooks into a shared log. */

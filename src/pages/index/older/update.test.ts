@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeNative, installFakePlatform, settle, type FakeNative, type FakePlatform } from '@/platform/testing'
+import { fakeNative, installFakePlatform, settle, type FakeNative, type FakePlatform } from '@/testing'
 import { systemSlot } from '@/platform/system'
 import { runPackageUpdate } from './update'
 

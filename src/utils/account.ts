@@ -1,3 +1,4 @@
+// The sign-in keys and the stored profile; below the request layer, which reads the token and tenant from here.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { registerSecret } from '@/utils/log'
 

@@ -1,10 +1,11 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true,"disableJavaScriptFileLoading":true}}
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
 import Help from '@/pages/mine/help.vue'
 import Webview from '@/pages/index/webview.vue'
-import { openDocument, safeWebAddress, siteDocument } from './document'
+import { safeWebAddress } from '@/utils/document'
+import { openDocument, siteDocument } from './documents'
 
 const pages = { 'pages/mine/help': Help, 'pages/index/webview': Webview }
 const open = (platform: 'ios' | 'android', start?: string) => mountApp({ pages, platform: { platform }, start })

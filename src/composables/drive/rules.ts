@@ -1,4 +1,4 @@
-/** The drive's pure rules: spaces, entry decoration, the folder back-stack, upload limits. */
+/** The drive's pure rules (spaces, entry decoration, the folder back-stack, upload limits), shared by the drive, the recycle bin and the upload form. */
 import { FOLDER_ICON, fileExtension, getFileIcon, sizeLabel } from '@/utils/format'
 import type { DriveEntry } from '@/api/drive'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { installFakePlatform, mountApp, settle, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, mountApp, settle, type FakePlatform } from '@/testing'
 import {
   AUTH_CHECK_KEY,
   isNickname,
@@ -13,7 +13,7 @@ import {
   signInSuccess,
   useResendCountdown,
   useStoredCountdown,
-} from './signIn'
+} from '.'
 
 const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
 

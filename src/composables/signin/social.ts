@@ -1,0 +1,56 @@
+// The WeChat and Apple sign-in roads of the sign-in and registration forms.
+import { ref } from 'vue'
+import { isIOS } from '@/platform/system'
+import { toastError } from '@/platform/ui'
+import { navigateTo, onLoad, pageUrl } from '@/platform/pages'
+import { appleSignIn } from '@/platform/appleAuth'
+import { DataNetModule, ShareToolModule, resultIs } from '@/app/native'
+import type { Consent } from './consent'
+import { failText } from './rules'
+import { signInSuccess } from './session'
+
+export const ACCOUNT_NOT_BOUND = 1002000005
+/** How many times the Apple road starts again after the native part asks for a fresh Apple sign-in. */
+export const APPLE_RESTARTS = 1
+
+export function wechatRegister(consent: Consent) {
+  if (!consent.given()) return
+  DataNetModule.wechatLogin((r) => {
+    if (resultIs(r, 0)) signInSuccess(r.data)
+    else if (resultIs(r, ACCOUNT_NOT_BOUND)) void navigateTo(pageUrl('/pages/login/otherRegister', { type: 1 }))
+    else toastError(failText(r))
+  })
+}
+
+export async function appleLogin(consent: Consent, restartsLeft = APPLE_RESTARTS): Promise<void> {
+  if (!consent.given()) return
+  const signed = await appleSignIn()
+  if (!signed) return
+  DataNetModule.appleLogin({ info: signed.result }, (r) => {
+    if (resultIs(r, 0)) signInSuccess(r.data)
+    else if (resultIs(r, ACCOUNT_NOT_BOUND)) void navigateTo(pageUrl('/pages/login/otherRegister', { type: 2 }))
+    else if (resultIs(r, -1) && restartsLeft > 0)
+      void signed.service.logout().then(
+        () => appleLogin(consent, restartsLeft - 1),
+        () => undefined,
+      )
+    else toastError(failText(r, 'Apple登录失败，请稍后重试'))
+  })
+}
+
+/** Whether WeChat is installed, asked once when a sign-in form loads. */
+export function askWechatInstalled(set: (installed: boolean) => void) {
+  ShareToolModule.wechatInstall((r) => set(resultIs(r, 0)))
+}
+
+/** A form's WeChat and Apple entries: WeChat once it is known to be installed, Apple on iOS. */
+export function useSocialRoads(consent: Consent) {
+  const isWechat = ref(false)
+  onLoad(() => askWechatInstalled((v) => (isWechat.value = v)))
+  return {
+    isWechat,
+    apple: isIOS(),
+    wechatRegister: () => wechatRegister(consent),
+    appleLogin: () => void appleLogin(consent),
+  }
+}
