@@ -1,3 +1,4 @@
+// The drive: its list, folders, moves, deletion, the recycle bin, behaviour logs and file addresses.
 import { request } from '@/utils/request'
 
 /** One record of the drive list (the service's fields). */
@@ -19,35 +20,6 @@ export interface DriveEntry {
 export interface PageData<T> {
   records?: T[]
   total?: number
-}
-
-/** Holder of a right on a data asset. */
-export interface PermissionEntry {
-  userId: number | string
-  nickName?: string
-  tenantId?: number | string
-  startTime?: number | string | null
-  endTime?: number | string | null
-  viewsNum?: number
-  viewsNumTotal?: number
-  permissionsType?: number
-}
-
-export interface DataAssetInfo {
-  id: number | string
-  fileId?: number | string
-  uid?: string
-  fileName?: string
-  fileSize?: number
-  restrictAddress?: string
-  ownerList?: PermissionEntry[]
-  managerList?: PermissionEntry[]
-  useList?: PermissionEntry[]
-}
-
-export interface AssetPersonnel {
-  manageList?: { id: number | string; nickname?: string; mobile?: string }[]
-  ownerList?: { id: number | string }[]
 }
 
 export interface BehaviourLogEntry {
@@ -91,19 +63,6 @@ export function moveEntries(ids: (number | string)[], parentId: number | string,
   return request({ url: DISK + 'fileMove', data: { ids, parentId, diskType } })
 }
 
-/** The view check: `data` is a ViewCheckResult. */
-export function checkViewRight(dataAssetId: number | string | null | undefined, diskType?: string | number) {
-  return request<number | string>({ url: 'file/data-asset-permissions/getDataAssetPermissions2', data: { dataAssetId, diskType } })
-}
-
-export function getDataAssetInfo(dataAssetId: number | string) {
-  return request<DataAssetInfo>({ url: 'file/data-asset-info/getDataAssetInfoById', method: 'GET', data: { dataAssetId } })
-}
-
-export function getEnterpriseAssetsPersonnel() {
-  return request<AssetPersonnel>({ url: 'system/tenant/getEnterpriseAssetsPersonnel', method: 'GET' })
-}
-
 export function getFileLogs(body: { fileId: number | string; pageNo: number; pageSize: number; status?: number; viewNickName?: string }) {
   return request<{ list?: BehaviourLogEntry[]; total?: number }>({ url: 'file/alarm-log/page2', data: body })
 }
@@ -119,4 +78,9 @@ export function restoreRecycled(id: (number | string)[]) {
 /** Deletes recycle-bin entries for good. */
 export function purgeRecycled(id: (number | string)[]) {
   return request({ url: DISK + 'delete', data: { id } })
+}
+
+/** The address from which a drive file can be downloaded for viewing. */
+export function getFileViewUrl(fileId: unknown) {
+  return request<{ downloadUrl?: string }>({ url: DISK + 'getFileViewUrl', method: 'GET', data: { fileId } })
 }

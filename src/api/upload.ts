@@ -1,14 +1,5 @@
+// Uploads: a file's upload address, the record of a finished upload, and the rights form of a batch.
 import { request } from '@/utils/request'
-
-/** A right on a folder: 0 owner, 1 manager, 2 viewer. */
-export interface FolderPermissionEntry {
-  id?: number | string
-  type: number | string
-  userId?: number | string
-  nickName?: string
-  mobile?: string
-  avatar?: string
-}
 
 export interface UploadLink {
   uid: string
@@ -16,23 +7,6 @@ export interface UploadLink {
   downloadUrl: string
   bucketName: string
   objectName: string
-}
-
-/** One finished upload as the transfer list shows it. */
-export interface FinishedTransfer {
-  id: number | string
-  fileName: string
-  fileSize?: number | string | null
-  createTime?: number | string
-}
-
-/** The rights of the folder that receives an upload. */
-export function getFolderAssetPermissions(folderId: number, diskType: string | number) {
-  return request<FolderPermissionEntry[]>({
-    url: 'file/folder-asset-permissions/getFolderAssetPermissionsByFolderId',
-    method: 'GET',
-    data: { folderId, diskType },
-  })
 }
 
 /** An upload address for one file; the record of the file is made when its upload completes. */
@@ -45,30 +19,21 @@ export function getUploadLink(fileName: string) {
   })
 }
 
-export function getFinishedTransfers(pageNo: number, pageSize: number) {
-  return request<{ list?: FinishedTransfer[]; total?: number }>({
-    url: 'file/data-asset-personal-network-disk/transmissionList/finished',
-    method: 'POST',
-    data: { pageNo, pageSize },
-  })
-}
-
-/** Deletes the given finished records; an empty list deletes all of the user's. */
-export function clearFinishedTransfers(ids: (number | string)[]) {
-  return request<boolean>({ url: 'file/data-asset-personal-network-disk/clear', method: 'POST', data: { ids } })
-}
-
-/** A file picked for a secure upload; the link fields are filled from its upload link. */
+/**
+ * A file picked for a secure upload, handed from the drive's pickers to the upload form; the
+ * link fields are filled from its upload link, the folder fields when it is queued.
+ */
 export interface PickedUploadFile {
   filePath: string
   fileName: string
   fileType: string
   size: number
-  fileSize?: string
-  fileIcon?: string
+  fileSize: string
+  fileIcon: string
+  /** The file picker's records carry it from the start; the media pickers' get it with the link. */
   uid?: string
-  uploadUrl?: string
-  downloadUrl?: string
+  uploadUrl: string
+  downloadUrl: string
   bucketName?: string
   objectName?: string
   parentId?: number
@@ -98,6 +63,20 @@ export interface UploadRightsForm {
   diskType: string | number
 }
 
-/** The same record as the upload road names it. */
-export type UploadFormRecord = UploadRightsForm
-export type UploadRecipient = FormRecipient
+export interface UploadCompletionRecord {
+  parentId: unknown
+  diskType: unknown
+  fileSize: unknown
+  fileName: unknown
+  dataAssetId: unknown
+  objectName: unknown
+  bucketName: unknown
+  contentType: unknown
+  uid: unknown
+  uploadedAt: number
+}
+
+/** Records a finished native upload with the service. */
+export function saveUploadCompletion(record: UploadCompletionRecord) {
+  return request({ url: 'file/up-load/save_file_info', method: 'POST', data: record })
+}

@@ -16,8 +16,8 @@ import {
   pickedFile,
   TEXT,
   videoPickerSize,
-  type PickedUploadFile,
 } from './rules'
+import type { PickedUploadFile } from '@/api/upload'
 
 export interface PickTarget {
   /** The drive page's space text. */

@@ -1,6 +1,7 @@
 /** The drive's pure rules (spaces, entry decoration, the folder back-stack, upload limits), shared by the drive, the recycle bin and the upload form. */
 import { FOLDER_ICON, fileExtension, getFileIcon, sizeLabel } from '@/utils/format'
 import type { DriveEntry } from '@/api/drive'
+import type { PickedUploadFile } from '@/api/upload'
 
 export const OTHER_ICON = '/static/images/file/file_type_other.png'
 
@@ -91,20 +92,6 @@ export function videoPickerSize(size: number, ios: boolean): string | null {
   if (!size) return TEXT.videoTooSmall
   if (ios) return size > LIMIT_VIDEO ? TEXT.videoOver1G : null
   return size > LIMIT_VIDEO_PICKER ? TEXT.videoTooBig : null
-}
-
-export interface PickedUploadFile {
-  filePath: string
-  fileName: string
-  fileType: string
-  size: number
-  fileSize: string
-  fileIcon: string
-  uid?: string
-  uploadUrl: string
-  downloadUrl: string
-  bucketName?: string
-  objectName?: string
 }
 
 export const absolutePath = (p: string) => (p.startsWith('file://') ? p : 'file://' + p)

@@ -1,13 +1,13 @@
 /**
  * A protected file's rights record (`DataAssetInfo`) and the right codes derived from it:
- * 3 owner, 2 manager, 1 viewer, 0 none.
+ * 3 owner, 2 manager, 1 viewer, 0 none. Shared by every page that decides by the user's own right.
  */
 import { getStorageSync } from '@/platform/storage'
 import { KEYS, PERSONAL_TENANT_ID, readProfile } from '@/utils/account'
-import { getDataAssetInfo, getEnterpriseAssetsPersonnel, type AssetPersonnel, type DataAssetInfo, type PermissionEntry } from '@/api/drive'
+import { getDataAssetInfo, getEnterpriseAssetsPersonnel, type AssetPersonnel, type DataAssetInfo, type PermissionEntry } from '@/api/rights'
 import { codeIs } from '@/utils/code'
 
-export type { DataAssetInfo, PermissionEntry, AssetPersonnel } from '@/api/drive'
+export type { DataAssetInfo, PermissionEntry, AssetPersonnel } from '@/api/rights'
 
 export type RightCode = 0 | 1 | 2 | 3
 /** 1 the manager right, 2 the viewer right. */

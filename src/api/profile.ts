@@ -1,7 +1,11 @@
+// The signed-in user's profile record.
 import { request } from '@/utils/request'
 import type { ProfileRecord } from '@/utils/account'
 
-/** The signed-in user's profile; the home tab sends its own `Userid` header beside the standard ones. */
+/**
+ * The signed-in user's profile. The home tab sends its own `Userid` (and tenant) header
+ * beside the standard ones; the older home page and others send none.
+ */
 export function getUserProfile(header?: Record<string, string>) {
   return request<ProfileRecord>({ url: 'system/user/profile/get', method: 'GET', header })
 }
