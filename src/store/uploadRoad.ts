@@ -1,5 +1,5 @@
 import type { ActionContext, ActionTree } from 'vuex'
-import type { AppState, UploadQueueEntry, UploadStatus } from './index'
+import { sameUid, type AppState, type UploadQueueEntry, type UploadState, type UploadStatus } from './types'
 import { ShareToolModule, resultIs, type PluginResult } from '@/app/native'
 import type { NativeUploadTask, ShareFileProgress, ShareParameters } from '@/app/native/ops-home'
 import { saveUploadCompletion, type UploadCompletionRecord } from '@/api/upload'
@@ -15,10 +15,9 @@ export const RESUME_DELAY = 3000
 /** The bucket the service expects in the completion record of a task started from the form. */
 export const FIRST_ROAD_BUCKET = 'velmora'
 
-type Ctx = ActionContext<AppState, AppState>
+type Ctx = ActionContext<UploadState, AppState>
 type Road = 'first' | 'resume'
 
-const sameUid = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 const blankId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 const looseZero = (v: unknown) => (typeof v === 'number' || typeof v === 'string') && Number(v) === 0
 
@@ -28,7 +27,7 @@ let queueSeq = 0
 // A task list that answers after a newer account switch belongs to the old account.
 let switchSeq = 0
 
-function findEntry(state: AppState, uid: unknown): UploadQueueEntry | undefined {
+function findEntry(state: UploadState, uid: unknown): UploadQueueEntry | undefined {
   return (state.uploadLists ?? []).find((e) => sameUid(e.uid, uid))
 }
 
@@ -163,7 +162,7 @@ export function deliveryHandler(ctx: Ctx, road: Road) {
   }
 }
 
-export const uploadActions: ActionTree<AppState, AppState> = {
+export const uploadActions: ActionTree<UploadState, AppState> = {
   addFileAndUpload(ctx, { userId, file, curIndex, fileLength }: { userId: unknown; file: Record<string, unknown>; curIndex: unknown; fileLength: unknown }) {
     // The rights belong to the batch that queued the file, whatever a later form stores.
     const batchForm = JSON.parse(JSON.stringify(ctx.state.uploadFileFormInfo ?? {}))
