@@ -158,6 +158,20 @@ describe('transfer list: the queue', () => {
     }
   })
 
+  it('a long press on a row enters the selection; the tap that ends it neither ticks nor resumes', async () => {
+    const app = await open({ queue: [['p', 'pause']] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await row(app, 'p').trigger('pointerdown', { clientX: 1, clientY: 1 })
+    vi.advanceTimersByTime(500)
+    await row(app, 'p').trigger('pointerup')
+    await row(app, 'p').trigger('click')
+    vi.useRealTimers()
+    await settle()
+    expect(app.top().find('[data-test="bottom-bar"]').exists()).toBe(true)
+    expect(app.store.state.uploadLists[0].checked).toBe(false)
+    expect(app.native.calls.some((c) => c.op === 'ShareToolModule.resumeMultipleFileUpload')).toBe(false)
+  })
+
   it('"删除" with nothing selected asks to choose', async () => {
     const app = await open({ queue: [['p', 'pause']] })
     await click(app, 'multi')

@@ -142,6 +142,18 @@ describe('recycle bin', () => {
     expect(app.top().find('.select-switch__all').text()).toBe('取消全选')
   })
 
+  // a scroll through the bin that began on a row started a selection
+  it('a press that moves more than 10 px (a scroll) selects nothing', async () => {
+    const app = await open()
+    const r = row(app, '草稿.pdf')
+    await r.trigger('pointerdown', { clientX: 5, clientY: 5 })
+    await r.trigger('pointermove', { clientX: 5, clientY: 40 })
+    vi.advanceTimersByTime(600)
+    await r.trigger('pointerup')
+    await settle()
+    expect(app.top().find('.entry__check').exists()).toBe(false)
+  })
+
   it('reloads from page 1 when shown again, and a failed restore says why and keeps the list', async () => {
     const many = Array.from({ length: 25 }, (_, i) => ({ id: 100 + i, fileName: `f${i}.pdf`, fileType: 1, fileSize: 1024 }))
     const app = await open(many)
