@@ -204,7 +204,7 @@ test('cancelling the account keeps its countdown across a leave and return, then
   await expect(shown(page).getByText('注销后，所有用户数据将被抹除且不可恢复请谨慎操作')).toBeVisible()
   await shown(page).getByRole('button', { name: '注销账号' }).click()
   await expect(page.getByText('注销操作不可撤销，是否继续？')).toBeVisible()
-  await page.locator('.cancel-popup .pill-confirm__btn--main:visible').click()
+  await page.locator('.cancel-popup .confirm-popup__ok:visible').click()
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
   const keys = await page.evaluate(() => ({
     token: localStorage.getItem('accessToken'),

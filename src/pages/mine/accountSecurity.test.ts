@@ -120,7 +120,7 @@ describe('binding page', () => {
     await row(app, '苹果').trigger('click')
     await settle()
     expect(document.body.textContent).toContain('要解除与苹果账号的绑定吗？')
-    const confirm = () => ([...document.querySelectorAll('.unbind-popup .pill-confirm__btn--main')].at(-1) as HTMLElement).click()
+    const confirm = () => ([...document.querySelectorAll('.unbind-popup .confirm-popup__ok')].at(-1) as HTMLElement).click()
     confirm()
     confirm()
     expect(calls(app, 'DataNetModule.appleUnbind')).toHaveLength(1)

@@ -151,7 +151,7 @@ describe('cancelling the account', () => {
     await typeCode(app, '5678')
     return app
   }
-  const popupButton = (cls: string) => [...document.querySelectorAll(`.cancel-popup .pill-confirm__btn${cls}`)].at(-1) as HTMLElement
+  const popupButton = (which: 'ok' | 'cancel') => [...document.querySelectorAll(`.cancel-popup .confirm-popup__${which}`)].at(-1) as HTMLElement
   const popupOpen = () => {
     const el = [...document.querySelectorAll('.cancel-popup')].at(-1) as HTMLElement | undefined
     return !!el && el.style.display !== 'none'
@@ -168,7 +168,7 @@ describe('cancelling the account', () => {
     const app = await verified()
     await page(app).find('.cancel-view__button').trigger('click')
     await settle()
-    popupButton('--main').click()
+    popupButton('ok').click()
     await settle()
     expect(app.native.last('DataNetModule.cancelAccount')![0]).toEqual({ id: 2001, captcha: '5678' })
     const s = app.platform.storage
@@ -183,9 +183,9 @@ describe('cancelling the account', () => {
     const app = await verified({ native: (n) => n.answer('DataNetModule.cancelAccount', (_p: unknown, cb: (r: unknown) => void) => void answers.push(cb)) })
     await page(app).find('.cancel-view__button').trigger('click')
     await settle()
-    popupButton('--main').click()
-    popupButton('--main').click()
-    popupButton('').click()
+    popupButton('ok').click()
+    popupButton('ok').click()
+    popupButton('cancel').click()
     await settle()
     expect(calls(app, 'DataNetModule.cancelAccount')).toHaveLength(1)
     expect(popupOpen()).toBe(true)
@@ -193,7 +193,7 @@ describe('cancelling the account', () => {
     await settle()
     expect(app.platform.ui.lastToast()).toBe('验证码已过期')
     expect(popupOpen()).toBe(true)
-    popupButton('--main').click()
+    popupButton('ok').click()
     expect(calls(app, 'DataNetModule.cancelAccount')).toHaveLength(2)
   })
 
@@ -201,7 +201,7 @@ describe('cancelling the account', () => {
     const app = await verified({ profile: { mobile: '13800001234' } })
     await page(app).find('.cancel-view__button').trigger('click')
     await settle()
-    popupButton('--main').click()
+    popupButton('ok').click()
     await settle()
     expect(calls(app, 'DataNetModule.cancelAccount')).toHaveLength(0)
     expect(app.platform.ui.lastToast()).toBe('未获取到账号信息，请重新登录')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { approvalBadge, receivedAction, toApprovalRow, toReceivedRow, toShareRow } from './records'
+import { approvalBadge, receivedAction, recordLine, toApprovalRow, toReceivedRow, toShareRow } from './records'
 
 const DAY = 86400000
 // 2026-03-05 00:00 in Shanghai
@@ -69,5 +69,17 @@ describe('approval status', () => {
     [1, 2, '未通过', 'refused'],
   ])('source %s, result %s -> %s', (source, disposeResult, text, kind) => {
     expect(approvalBadge({ fileId: 1, approveId: 1, fileName: 'x', source, disposeResult })).toEqual({ text, kind })
+  })
+})
+
+describe('the line under a record', () => {
+  it.each([
+    [0, toShareRow({ id: 1, fileName: 'a', useName: ['林志远', '王磊'] }), { label: '分享对象：', text: '林志远、王磊', tone: '' }],
+    [1, toReceivedRow({ id: 1, fileName: 'a', status: 0, endTime: END, remainingTime: DAY }), { label: '到期时间：', text: '1天', tone: 'warn' }],
+    [1, toReceivedRow({ id: 1, fileName: 'a', status: 0, endTime: '', remainingTime: 0 }), { label: '到期时间：', text: '无限制', tone: 'grey' }],
+    [2, toApprovalRow({ fileId: 1, approveId: 2, fileName: 'a', source: 1, disposeResult: 0, sendUserNickname: '王磊' }), { label: '申请人：', text: '王磊', tone: '' }],
+    [2, toApprovalRow({ fileId: 1, approveId: 2, fileName: 'a', source: 1, disposeResult: 0 }), { label: '申请人：', text: '', tone: '' }],
+  ] as const)('tab %s', (tab, row, line) => {
+    expect(recordLine(tab, row)).toEqual(line)
   })
 })

@@ -75,3 +75,19 @@ export function approvalBadge(r: RawApprovalRecord): ApprovalBadge {
   if (codeIs(r.disposeResult, 2)) return { text: '未通过', kind: 'refused' }
   return null
 }
+
+/** The line under a record's name: a label and a text, the text coloured on the received tab. */
+export interface RecordLine {
+  label: string
+  text: string
+  tone: '' | 'warn' | 'grey'
+}
+
+export function recordLine(tab: RecordTab, row: ShareRow | ReceivedRow | ApprovalRow): RecordLine {
+  if (tab === 0) return { label: '分享对象：', text: (row as ShareRow).useNameContent, tone: '' }
+  if (tab === 1) {
+    const r = row as ReceivedRow
+    return r.endTimeDay ? { label: '到期时间：', text: r.endTimeDay, tone: 'warn' } : { label: '到期时间：', text: r.endTime, tone: 'grey' }
+  }
+  return { label: '申请人：', text: String((row as ApprovalRow).sendUserNickname ?? ''), tone: '' }
+}
