@@ -10,6 +10,12 @@ import { failText } from './rules'
 
 export const HOME_TAB = '/pages/index/index'
 
+/** The number and code that passed the SMS check, handed to the page that sets a password. */
+export interface VerifiedPhone {
+  mobile?: string
+  code?: string
+}
+
 const NO_TOKEN = '登录失败，请稍后重试'
 
 function hasToken(r: Partial<SignInResult> | null | undefined): r is SignInResult {
