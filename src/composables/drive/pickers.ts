@@ -1,6 +1,6 @@
-/** The drive's upload pickers: files, pictures, a video, checked against the upload rules. */
+/** The upload pickers of the drive and the upload form: files, pictures, a video, checked against the upload rules. */
 import { ShareToolModule, resultIs } from '@/app/native'
-import { chooseImage, chooseVideo } from '@/platform/media'
+import { chooseImage, chooseVideo, type PickedMedia } from '@/platform/media'
 import { getFileSize } from '@/platform/files'
 import { hideLoading, showLoading, toastText } from '@/platform/ui'
 import { isIOS } from '@/platform/system'
@@ -13,11 +13,55 @@ import {
   filePickerSize,
   isSupported,
   LIMIT_FILE,
+  MAX_FILES,
   pickedFile,
   TEXT,
   videoPickerSize,
 } from './rules'
 import type { PickedUploadFile } from '@/api/upload'
+
+// ---------------------------------------------------------------- the pickers themselves
+
+/** The native multi-file picker: the picked paths, or [] when it ended without any. */
+export function pickFilePaths(): Promise<string[]> {
+  return new Promise((resolve) => {
+    ShareToolModule.selectFileMultiple((r) => resolve(resultIs(r, 0) && Array.isArray(r.data) ? r.data.map(String) : []))
+  })
+}
+
+/** Album pictures at full size, at most `count` ([] when none was chosen); null when the picker failed. */
+export async function pickAlbumPictures(count = MAX_FILES): Promise<PickedMedia[] | null> {
+  try {
+    return await chooseImage({ count, sourceType: ['album'] })
+  } catch (e) {
+    log.info('image pick ended:', (e as Error)?.message)
+    return null
+  }
+}
+
+/** One album video, not compressed; null when the pick ended without one. */
+export async function pickAlbumVideo(): Promise<PickedMedia | null> {
+  try {
+    return await chooseVideo({ sourceType: ['album'] })
+  } catch (e) {
+    log.info('video pick ended:', (e as Error)?.message)
+    return null
+  }
+}
+
+/** The paths of a supported type, and the types refused (as `typeOf` reads them). */
+export function splitSupported(paths: string[], typeOf: (path: string) => string = extOf): { supported: string[]; unsupported: string[] } {
+  const supported: string[] = []
+  const unsupported: string[] = []
+  for (const p of paths) {
+    const ext = typeOf(p)
+    if (isSupported(ext)) supported.push(p)
+    else unsupported.push(ext)
+  }
+  return { supported, unsupported }
+}
+
+// ---------------------------------------------------------------- the drive's upload road
 
 export interface PickTarget {
   /** The drive page's space text. */
@@ -58,72 +102,59 @@ export function useUploadPickers(target: PickTarget) {
   }
 
   /** "上传文件": the native multi-file picker. */
-  function selectFile(): Promise<void> {
+  async function selectFile(): Promise<void> {
     start()
+    const paths = await pickFilePaths()
+    if (!paths.length) {
+      hideLoading()
+      return
+    }
+    const { supported, unsupported } = splitSupported(paths)
+    unsupportedFiles.push(...unsupported)
+    if (!supported.length) {
+      await navigateToUploadPage(1)
+      return
+    }
     return new Promise<void>((done) => {
-      ShareToolModule.selectFileMultiple((r) => {
-        const paths = resultIs(r, 0) && Array.isArray(r.data) ? r.data : []
-        if (!paths.length) {
-          hideLoading()
-          return done()
-        }
-        const supported: string[] = []
-        for (const p of paths) {
-          const ext = extOf(String(p))
-          if (isSupported(ext)) supported.push(String(p))
-          else unsupportedFiles.push(ext)
-        }
-        if (!supported.length) {
-          void navigateToUploadPage(1).finally(done)
-          return
-        }
-        const refusal = countRefusal(supported.length, target.queueLength())
-        if (refusal) {
-          stop(refusal)
-          return done()
-        }
-        // answers arrive in any order; the form opens after the last one, unless one failed
-        let answered = 0
-        let failed = 0
-        const settle = () => {
-          if (answered === supported.length) void navigateToUploadPage(1).finally(done)
-          else if (answered + failed === supported.length) done()
-        }
-        for (const p of supported) {
-          const path = absolutePath(p)
-          getFileSize(path)
-            .then((size) => {
-              if (size === null) throw new Error('getFileInfo:fail file not found')
-              const rule = filePickerSize(extOf(p), size)
-              if (rule && rule !== 'skip') toastText(rule)
-              else if (!rule) uploadFileList.push(pickedFile(path, size, 'file'))
-              answered += 1
-              settle()
-            })
-            .catch((e: Error) => {
-              log.warn('file information failed:', e?.message)
-              hideLoading()
-              toastText(e?.message || '获取文件信息失败')
-              failed += 1
-              settle()
-            })
-        }
-      })
+      const refusal = countRefusal(supported.length, target.queueLength())
+      if (refusal) {
+        stop(refusal)
+        return done()
+      }
+      // answers arrive in any order; the form opens after the last one, unless one failed
+      let answered = 0
+      let failed = 0
+      const settle = () => {
+        if (answered === supported.length) void navigateToUploadPage(1).finally(done)
+        else if (answered + failed === supported.length) done()
+      }
+      for (const p of supported) {
+        const path = absolutePath(p)
+        getFileSize(path)
+          .then((size) => {
+            if (size === null) throw new Error('getFileInfo:fail file not found')
+            const rule = filePickerSize(extOf(p), size)
+            if (rule && rule !== 'skip') toastText(rule)
+            else if (!rule) uploadFileList.push(pickedFile(path, size, 'file'))
+            answered += 1
+            settle()
+          })
+          .catch((e: Error) => {
+            log.warn('file information failed:', e?.message)
+            hideLoading()
+            toastText(e?.message || '获取文件信息失败')
+            failed += 1
+            settle()
+          })
+      }
     })
   }
 
   /** "上传图片": album only, at most 100, full size. */
   async function selectPicture() {
     start()
-    let picked
-    try {
-      picked = await chooseImage({ count: 100, sourceType: ['album'] })
-    } catch (e) {
-      log.info('image pick ended:', (e as Error)?.message)
-      hideLoading()
-      return
-    }
-    if (!picked.length) {
+    const picked = await pickAlbumPictures()
+    if (!picked?.length) {
       hideLoading()
       return
     }
@@ -145,14 +176,7 @@ export function useUploadPickers(target: PickTarget) {
   /** "上传视频": album only, one video, not compressed. */
   async function selectVideo() {
     start()
-    let v
-    try {
-      v = await chooseVideo({ sourceType: ['album'] })
-    } catch (e) {
-      log.info('video pick ended:', (e as Error)?.message)
-      hideLoading()
-      return
-    }
+    const v = await pickAlbumVideo()
     if (!v) {
       hideLoading()
       return

@@ -63,6 +63,7 @@ export const TEXT = {
   imageOver100M: '单个图片不得大于100M！',
   videoTooSmall: '文件过小，无法上传！',
   videoTooBig: '视频过大，请通过选择文件上传！',
+  unsupported: '以下文件类型不支持：',
 }
 
 export const lastSegment = (path: string) => path.split('/').pop() ?? path
@@ -73,6 +74,8 @@ export function extOf(path: string): string {
   return at < 0 ? '' : name.slice(at + 1).toLowerCase()
 }
 export const isSupported = (ext: string) => SUPPORTED_TYPES.includes(ext)
+/** The upload form's reading of a type: after the last point of the name, the whole name without one; lower-cased. */
+export const typeOfName = (path: string) => fileExtension(lastSegment(path)).toLowerCase()
 
 /** The count rules of one pick; the text of the rule that refuses it, else null. */
 export function countRefusal(accepted: number, queueLength: number): string | null {
@@ -86,6 +89,12 @@ export function filePickerSize(ext: string, size: number): 'skip' | string | nul
   if (!size) return 'skip'
   if (ext === 'mp4' || ext === 'mov') return size > LIMIT_VIDEO ? TEXT.videoOver1G : null
   return size > LIMIT_FILE ? TEXT.fileOver100M : null
+}
+
+/** The upload form's size rule of a picked file, whose type counts as video only as "mp4"/"MP4" or "mov"/"MOV". */
+export function formFileSizeRule(name: string, size: number): 'skip' | string | null {
+  const raw = fileExtension(name)
+  return filePickerSize(raw === raw.toUpperCase() ? raw.toLowerCase() : raw, size)
 }
 
 export function videoPickerSize(size: number, ios: boolean): string | null {
