@@ -219,6 +219,7 @@ test('cancelling the account keeps its countdown across a leave and return, then
   expect(standin.state.user(s.userId)).toBeUndefined()
 })
 
+// choosing a WeChat identity in the action sheet came back as if the sheet was dismissed
 test('a new WeChat identity binds a phone and signs in to the account of that number', async ({ page, standin }) => {
   const personal = standin.state.demoUser('personal')
   await openApp(page, { route: 'pages/login/login' })

@@ -159,6 +159,7 @@ const WRONG_DATA: [string, unknown][] = [
   ['a list', [1, 2]],
   ['null', null],
   ['lists that are objects', { list: { a: 1 }, records: { a: 1 }, total: 'many' }],
+  // a null row in the drive list crashed the page
   ['rows that are not records', { list: [null, 7, 'x'], records: [null, 7, 'x'], total: 3 }],
 ]
 

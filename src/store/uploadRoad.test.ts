@@ -112,6 +112,7 @@ describe('queueing and the start timer', () => {
     })
   })
 
+  // a second upload within two seconds gave the first batch its rights
   it('keeps the first batch\'s rights when a second batch is queued before it starts', async () => {
     queueBatch(['a'])
     vi.advanceTimersByTime(500)
@@ -124,6 +125,7 @@ describe('queueing and the start timer', () => {
     expect(shareCalls()).toHaveLength(2)
   })
 
+  // a batch whose link requests stopped early never started
   it('starts the files of a batch that stopped early 2000 ms after the last of them', async () => {
     store.commit('setUploadFileFormInfo', FORM_A)
     void store.dispatch('addFileAndUpload', { userId: 7, file: file('a'), curIndex: 0, fileLength: 3 })
@@ -218,6 +220,7 @@ describe('deliveries', () => {
     expect(entry('b')).toBeDefined()
   })
 
+  // a retried upload vanished from the list two seconds later
   it('does not remove an entry that was retried before the removal fell due', async () => {
     await started()
     const cb = callbackOf('a')
@@ -274,6 +277,7 @@ describe('completion record', () => {
     expect(entry('a')).toMatchObject({ status: 'fail', progress: 100 })
   })
 
+  // a finished upload was recorded twice
   it('posts once per run however often 100 arrives, and again for a new run of the same callback', async () => {
     await started()
     const cb = callbackOf('a')
@@ -299,6 +303,7 @@ describe('completion record', () => {
     expect(saved[0].dataAssetId).toBe(77)
   })
 
+  // an upload finishing after an account switch was recorded under the other account
   it('does not post a completion that falls due while another user is signed in', async () => {
     await started()
     platform.storage.set('userId', '8')
@@ -361,6 +366,7 @@ describe('account switch', () => {
     err.mockRestore()
   })
 
+  // switching accounts twice quickly showed the first account's uploads
   it('drops a task list that answers after a newer switch, with its resume', async () => {
     void store.dispatch('handleAccountSwitch', { tenantId: 100, userId: 8 })
     const first = callbackOf(100, 'ShareToolModule.getUploadTaskList')

@@ -35,6 +35,7 @@ describe('usePaging', () => {
     vi.useRealTimers()
   })
 
+  // after a failed further page that page was skipped for good
   it('a failed further page steps pageNo back and re-arms', async () => {
     let fail = true
     const p = usePaging<number>({ pageSize: 2, loadPage: async (no) => (no === 2 && fail ? Promise.reject(new Error('x')) : page(no * 10, 2)) })
@@ -48,6 +49,7 @@ describe('usePaging', () => {
     expect(p.items.value).toEqual([10, 11, 20, 21])
   })
 
+  // a late reply to an older request replaced the list just refreshed
   it('drops the reply of a request that a refresh replaced', async () => {
     const slow = deferred<number[]>()
     const fast = deferred<number[]>()
@@ -76,6 +78,7 @@ describe('usePaging', () => {
     expect(p.pageNo.value).toBe(1)
   })
 
+  // a refreshed list asked for page 2 before page 1 had answered
   it('asks for no further page while page 1 of a refresh is still on its way', async () => {
     const first = deferred<number[]>()
     const fetch = vi.fn((no: number) => (no === 1 ? first.promise : Promise.resolve([9])))

@@ -43,6 +43,7 @@ describe('request headers', () => {
     expect(last).toMatchObject({ url: '/admin-api/link', method: 'POST', timeout: 20000, data: { path: 'client_b' } })
   })
 
+  // a value with "&" or "#" in an endpoint's query broke the call
   it('encodes values put into a path query', () => {
     expect('system/user/getFullDeptName?userId=' + q('1&x=2')).toBe('system/user/getFullDeptName?userId=1%26x%3D2')
   })
@@ -81,6 +82,7 @@ describe('reply codes', () => {
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '文件不存在', icon: 'none', duration: 1200, mask: true })
   })
 
+  // several calls expiring at once restarted the app several times
   it('several lapsed calls in flight each clear storage but restart the stack once', async () => {
     p.http.on('x', reply({ code: 401 }))
     let release!: () => void
@@ -119,11 +121,13 @@ describe('malformed replies', () => {
     expect(p.ui.lastToast()).toBe(SERVICE_FAULT)
   })
 
+  // a reply whose code was [] or true was taken for an answer
   it.each([[null], [true], [{}], [[]], ['abc']])('code %j is a failure, never a crash', async (code) => {
     p.http.on('x', reply({ code, msg: 'bad' }))
     await expect(request({ url: 'x' })).rejects.toBeInstanceOf(Error)
   })
 
+  // a failed call without a message showed "undefined"
   it('a failure without msg shows the fixed text, not "undefined"', async () => {
     p.http.on('x', reply({ code: 7 }))
     await expect(request({ url: 'x' })).rejects.toThrow(SERVICE_FAULT)
@@ -145,6 +149,7 @@ describe('transport failures', () => {
     err.mockRestore()
   })
 
+  // a failed call wrote its headers, token included, to the log
   it('logs the message and the endpoint only, never headers or the token', async () => {
     p.storage.set('accessToken', 'secret-token-123')
     p.http.on('x', () => Promise.reject(new Error('request:fail network error')))

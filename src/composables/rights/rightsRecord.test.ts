@@ -25,6 +25,7 @@ describe('right codes', () => {
     expect(isPureViewer([])).toBe(false)
   })
 
+  // an empty user id counted as user 0
   it.each([
     [25, '25', true],
     ['025', 25, true],

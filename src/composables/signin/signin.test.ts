@@ -279,6 +279,7 @@ describe('countdown with a stored start', () => {
     expect(stored()).toBeNull()
   })
 
+  // a code sent just now lost its countdown to an older one
   it('a countdown started by a send of this visit is not stopped by an older stored start', () => {
     store(T0 - 30_000)
     const { api } = host(() => useStoredCountdown(AUTH_CHECK_KEY))

@@ -107,6 +107,7 @@ describe('behaviour log', () => {
     expect(app.top().text()).toContain('没有更多')
   })
 
+  // coming back to the behaviour log doubled or lost rows
   it('reloads from page 1 when shown again, so earlier pages neither vanish nor double', async () => {
     const app = await open((b) => ({ code: 0, data: { list: Array.from({ length: b.pageNo === 1 ? 50 : 10 }, (_, i) => entry(b.pageNo * 100 + i)) } }))
     await app.top().find('.scroll-list').trigger('scroll')

@@ -150,6 +150,7 @@ describe('drive page: loading and browsing', () => {
     expect(lastBody(app)).toMatchObject({ parentId: 0, fileName: '会议' })
   })
 
+  // a slow reply to an older search text replaced the newer results
   it('drops a reply to a superseded search: the newest text wins whatever the order of replies', async () => {
     const pending: (() => void)[] = []
     const app = await open({ diskType: '0' }, {
@@ -209,6 +210,7 @@ describe('drive page: paging', () => {
     expect(app.top().text()).not.toContain('没有更多')
   })
 
+  // after a failed further page the drive skipped that page for good
   it('appends further pages and steps back after a failed one, so the same page is asked again', async () => {
     const tree = many(45)
     let failPage2 = true
@@ -474,6 +476,7 @@ describe('drive page: the move dialog', () => {
     expect((document.querySelector('.move-dialog') as HTMLElement).style.display).toBe('none')
   })
 
+  // quick taps in the move dialog left another folder's rows under the title
   it('quick taps never leave another folder’s rows under the title', async () => {
     const pending: { parentId: string; go: () => void }[] = []
     const app = await open({ diskType: '0' })

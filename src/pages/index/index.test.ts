@@ -197,6 +197,7 @@ describe('home tab: show, profile and account switch', () => {
     expect(landed(app).route).toBe('pages/login/login')
   })
 
+  // after switching accounts the home tab showed the old account's profile
   it('a profile reply to a load made before an account switch is dropped', async () => {
     const replies: ((v: unknown) => void)[] = []
     const app = await open({

@@ -168,6 +168,7 @@ describe('older home page: record lists', () => {
     expect(pageNos('DataNetModule.getShareList')).toEqual([1, 2])
   })
 
+  // at the end of a list the page asked for more without end
   it('at the end of a short list shows "没有更多" for a second and asks for nothing', async () => {
     await open({ setup: ({ native }) => listAnswers(native, 'DataNetModule.getShareList', 'records', { 1: shares(3) }) })
     await tab('被分享记录')
@@ -181,6 +182,7 @@ describe('older home page: record lists', () => {
     expect(pageNos('DataNetModule.getShareList')).toEqual([1])
   })
 
+  // a late answer of one tab's list showed up in another tab
   it('an answer for another tab never reaches the shown tab or its paging', async () => {
     const sharedCbs: Cb[] = []
     const shareCbs: Cb[] = []
@@ -205,6 +207,7 @@ describe('older home page: record lists', () => {
     expect(names).not.toContain('late.pdf')
   })
 
+  // a further page that failed was skipped for good
   it('a refused further page shows its message once, steps back, and asks for the same page when scrolled again', async () => {
     let fail = true
     await open({
@@ -316,6 +319,7 @@ describe('older home page: deleting records', () => {
     expect(app.platform.ui.modals).toHaveLength(0)
   })
 
+  // deleting a row after the list had changed deleted another row
   it('removes the record that was asked for even when the list moved meanwhile, and ignores a second tap', async () => {
     const pending: Cb[] = []
     const ctl = await openWithShares((_p, cb) => void pending.push(cb))
@@ -453,6 +457,7 @@ describe('older home page: real-name check', () => {
     await settle()
   }
 
+  // tapping the real-name badge also switched the account mode
   it('the badge opens the popup without switching the mode', async () => {
     await openPopup()
     expect(popupShown('realname-popup')).toBe(true)
@@ -468,6 +473,7 @@ describe('older home page: real-name check', () => {
     expect(popupShown('realname-popup')).toBe(true)
   })
 
+  // a passed real-name check still showed "未实名"
   it('a passed check shows "已实名", closes the popup and forgets the typed values; a second tap sends once', async () => {
     let answer: Cb | null = null
     await openPopup(({ native }) => native.answer('DataNetModule.realNameAuthentication', (_p: unknown, cb: Cb) => void (answer = cb)))
@@ -522,6 +528,7 @@ describe('older home page: notifications', () => {
     expect([top().route, top().query]).toEqual([route, query])
   })
 
+  // a notification 210 without its record opened an empty approval page
   it.each([[{ code: 100, data: '' }], [{ code: 210 }], [{ code: 0, data: 7 }]])('%j opens nothing', async (r) => {
     await open()
     const depth = app.router.stack.length

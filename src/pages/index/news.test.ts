@@ -98,6 +98,7 @@ describe('notices page', () => {
     expect(app.top().find('.load-more').text()).toBe('查看更多')
   })
 
+  // after a failed further page of notices that page was skipped for good
   it('a failed load-more shows the error toast, steps the page back and can ask again', async () => {
     let fail = true
     const app = await open((no) => (no === 1 ? { code: 0, data: { list: page(1, 50) } } : fail ? { code: 500, msg: '服务忙' } : { code: 0, data: { list: page(51, 3) } }))
@@ -115,6 +116,7 @@ describe('notices page', () => {
     expect(cards(app)).toHaveLength(53)
   })
 
+  // a late further page landed under a list just refreshed
   it('a refresh empties the list at once and drops a load-more reply that it overtook', async () => {
     const pending: ((v: unknown) => void)[] = []
     let calls = 0

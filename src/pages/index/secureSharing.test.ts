@@ -223,6 +223,7 @@ describe('secure upload form: submitting', () => {
     expect(app.router.top?.route).toBe('pages/index/fileManagement')
   })
 
+  // submitting again after a failed link uploaded the first files twice
   it('a refused link stops the batch; submitting again queues only the files not yet queued', async () => {
     const { app, dispatched } = await open({ files: [file('a.pdf'), file('b.pdf'), file('c.pdf')] })
     let n = 0
@@ -249,6 +250,7 @@ describe('secure upload form: submitting', () => {
     expect(app.platform.ui.lastToast()).toBe('请到传输列表查看进度')
   })
 
+  // two taps on "赋码上传" queued every file twice
   it('a second tap while links are still coming queues nothing twice', async () => {
     const { app, dispatched } = await open({ files: [file('a.pdf')] })
     let release!: () => void

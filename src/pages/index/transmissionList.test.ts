@@ -97,6 +97,7 @@ describe('transfer list: the queue', () => {
     expect(app.native.calls.filter((c) => c.op === 'ShareToolModule.reUploadCloudyDiskFile')).toHaveLength(1)
   })
 
+  // an upload paused before it began stayed "uploading" for ever after resuming
   it('an upload paused while waiting is started, not resumed, when resumed', async () => {
     const app = await open({ queue: [['w', 'wait', { filePath: 'file:///p/w.pdf' }]] })
     app.native.answer('ShareToolModule.pauseMultipleFileUpload', ok)
@@ -138,6 +139,7 @@ describe('transfer list: the queue', () => {
     expect(busy.top().find('[data-test="uncheck-all"]').exists()).toBe(true)
   })
 
+  // a cancel the phone refused still removed the uploads from the list
   it('cancels the selected uploads; a refused cancel keeps them and shows the message', async () => {
     for (const [answer, left] of [[ok, [['u', 'uploading']]], [{ code: 3, msg: '任务无法取消' }, [['u', 'uploading'], ['p', 'pause'], ['f', 'fail']]]] as const) {
       const app = await open({ queue: [['u', 'uploading'], ['p', 'pause'], ['f', 'fail']] })

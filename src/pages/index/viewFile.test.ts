@@ -71,6 +71,7 @@ describe('preview page', () => {
     expect(top(app)).toBe('pages/index/index')
   })
 
+  // a file whose address came with code 200 did not open
   it('a code 200 reply with an address counts like 0', async () => {
     const app = await open(viewUrl({ fileId: 11, dataAssetId: 22 }), { reply: { code: 200, data: { downloadUrl: '/__download/b.png' } } })
     expect(app.platform.downloads[0].opts.url).toBe('/__download/b.png')
@@ -117,6 +118,7 @@ describe('preview page', () => {
     expect(top(app)).toBe('pages/index/index')
   })
 
+  // leaving the preview kept downloading and opened the file anyway
   it('leaving aborts the download at once; nothing opens and no return fires afterwards', async () => {
     const app = await open(viewUrl({ fileId: 11, dataAssetId: 22 }))
     const d = app.platform.downloads[0]

@@ -127,6 +127,7 @@ describe('reset page', () => {
     expect(puts(app)).toHaveLength(2)
   })
 
+  // the reset page changed a password without a checked SMS code
   it('opened without a verified code changes nothing', async () => {
     const app = await reset({ info: null, profile: { id: 1, mobile: '13800000001' } })
     await fill(app, 'abcd1234')
@@ -136,6 +137,7 @@ describe('reset page', () => {
     expect(app.platform.ui.lastToast()).toBe('请先完成短信验证')
   })
 
+  // two taps on "确定修改" went back four pages
   it('taps while the change is under way send once and go back two pages once', async () => {
     let release!: () => void
     const app = await reset({ http: (p) => p.http.on(UPDATE, () => new Promise((r) => (release = () => r({ code: 0, data: true })))) })

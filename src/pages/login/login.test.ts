@@ -165,6 +165,7 @@ describe('SMS sign-in page: signing in', () => {
     expect(app.platform.storage.get('accessToken')).toBeNull()
   })
 
+  // a sign-in answer without a token signed in nobody and said nothing
   it('a "success" without a token is a failure with a message', async () => {
     const app = await filled({ native: (n) => n.answer('DataNetModule.smsLogin', { code: 0, data: { userId: 1, tenantId: 1 } }) })
     await page(app).find('[role="checkbox"]').trigger('click')

@@ -43,6 +43,7 @@ describe('account security page', () => {
     expect(app.router.top!.route).toBe('pages/mine/account/cancleAccount')
   })
 
+  // without a stored number the page showed and texted a number built into the app
   it.each([
     ['no profile', null],
     ['a profile without mobile', { id: 2001 }],

@@ -197,6 +197,7 @@ describe('cancelling the account', () => {
     expect(calls(app, 'DataNetModule.cancelAccount')).toHaveLength(2)
   })
 
+  // closing an account without a stored id sent a request for no account
   it('a profile without id refuses with a message and sends nothing', async () => {
     const app = await verified({ profile: { mobile: '13800001234' } })
     await page(app).find('.cancel-view__button').trigger('click')

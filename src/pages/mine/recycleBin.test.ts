@@ -154,6 +154,7 @@ describe('recycle bin', () => {
     expect(app.top().find('.entry__check').exists()).toBe(false)
   })
 
+  // coming back to the recycle bin doubled or lost rows
   it('reloads from page 1 when shown again, and a failed restore says why and keeps the list', async () => {
     const many = Array.from({ length: 25 }, (_, i) => ({ id: 100 + i, fileName: `f${i}.pdf`, fileType: 1, fileSize: 1024 }))
     const app = await open(many)

@@ -107,6 +107,7 @@ describe('page framework', () => {
     expect(log).toContain('home:unload')
   })
 
+  // a record sent at once to a page just opened was lost
   it('the event channel carries data both ways; an early emit waits for the listener', async () => {
     const got: unknown[] = []
     const Opened = defineComponent({
