@@ -198,6 +198,8 @@ test('rights details and the behaviour log of a seeded file, with tabs and a nic
   await shot(page, 'logs')
   await shown(page).locator('.logs__tab', { hasText: '异常' }).click()
   await expect(logRows.first()).toBeVisible()
+  // the tab keeps the rows it showed until its reply is in: wait until only misuse rows show
+  await expect(logRows.filter({ hasNot: page.locator('.logs__behaviour--red') })).toHaveCount(0)
   const abnormal = await logRows.count()
   expect(abnormal).toBeLessThan(50)
   await expect(shown(page).locator('.logs__behaviour--red')).toHaveCount(abnormal)
