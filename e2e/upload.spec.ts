@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
 import { createHash } from 'node:crypto'
+import { uploadOffset } from '../standin/core'
 import { demoPdf, driveOf, getDataAsset } from '../standin/models/drive'
 
 const page$ = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
@@ -55,6 +56,26 @@ async function openTransfers(page: Page) {
 }
 
 const row = (list: ReturnType<typeof page$>, name: string) => list.locator('[data-test="queue-row"]', { hasText: name })
+
+const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex')
+/** A file whose bytes differ along its length, so a byte sent twice or lost shows in the hash. */
+const varied = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * 31 + (i >> 8)) % 256))
+
+/** The upload PUTs the browser sends (their Content-Range) and the completion records it posts. */
+function watchUploads(page: Page) {
+  const puts: string[] = []
+  const records: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes('/__upload/')) puts.push(r.headers()['content-range'] ?? 'whole')
+    if (r.url().includes('/admin-api/file/up-load/save_file_info')) records.push(JSON.parse(r.postData() ?? '{}').fileName)
+  })
+  return { puts, records }
+}
+
+/** The object the stand-in's upload target knows by a file's name. */
+function objectOf(standin: { state: { partials: Map<string, unknown>; uploads: Map<string, unknown> } }, name: string) {
+  return [...standin.state.partials.keys(), ...standin.state.uploads.keys()].find((k) => k.endsWith('/' + name))
+}
 
 test.describe('secure upload and transfers', () => {
   test('main road: two files with rights reach the drive through the transfer list, and one opens in the viewer', async ({ page, standin }) => {
@@ -179,6 +200,93 @@ test.describe('secure upload and transfers', () => {
     const finished = list.locator('[data-test="finished-row"]')
     await expect(finished.filter({ hasText: '慢速一.pdf' })).toHaveCount(1)
     await expect(finished.filter({ hasText: '慢速二.pdf' })).toHaveCount(0)
+  })
+
+  // Resume started over: an upload paused at 19 % came back at about 2 %.
+  test('a paused upload resumes from the bytes the stand-in already holds', async ({ page, context, standin }) => {
+    await signIn(page, 'personal')
+    await openApp(page)
+    await openDrive(page)
+    const file = varied(1_200_000)
+    await pickFiles(page, [{ name: '续传.pdf', size: file.length, buffer: file }])
+    const seen = watchUploads(page)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 100_000 })
+    await submit(page)
+    const list = await openTransfers(page)
+    const one = row(list, '续传.pdf')
+    await expect(one.locator('[data-test="status"]')).toHaveText(/^([1-9]\d)%$/, { timeout: 20_000 })
+    await one.click()
+    await expect(one.locator('[data-test="status"]')).toHaveText('暂停中')
+
+    // what arrived before the pause stays with the stand-in
+    const name = objectOf(standin, '续传.pdf')!
+    let held = -1
+    await expect.poll(() => {
+      const now = uploadOffset(standin.state, name).offset
+      const settled = now === held
+      held = now
+      return settled
+    }, { intervals: [300] }).toBe(true)
+    expect(held).toBeGreaterThan(100_000)
+
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await one.click()
+    await expect(list.locator('[data-test="queue"]')).toContainText('暂无上传任务', { timeout: 20_000 })
+    // the resume sent only the rest, and the stand-in holds the file whole
+    expect(seen.puts).toEqual([`bytes 0-${file.length - 1}/${file.length}`, `bytes ${held}-${file.length - 1}/${file.length}`])
+    expect(standin.state.uploads.get(name)).toEqual({ size: file.length, sha256: sha256(file) })
+    expect(seen.records).toEqual(['续传.pdf'])
+  })
+
+  // A dropped connection mid-file: the retry sent everything again (or nothing came of it).
+  test('a transfer whose connection drops mid-file resumes on retry, and is recorded once', async ({ page, standin }) => {
+    await signIn(page, 'personal')
+    await openApp(page)
+    await openDrive(page)
+    const file = varied(600_000)
+    await pickFiles(page, [{ name: '断线.pdf', size: file.length, buffer: file }])
+    const seen = watchUploads(page)
+    expect((await page.request.post('/__standin/upload/drop-next', { data: { after: 200_000 } })).ok()).toBe(true)
+    await submit(page)
+    const list = await openTransfers(page)
+    const one = row(list, '断线.pdf')
+    await expect(one.locator('[data-test="status"]')).toHaveText('上传失败', { timeout: 20_000 })
+    const name = objectOf(standin, '断线.pdf')!
+    const held = uploadOffset(standin.state, name).offset
+    expect(held).toBeGreaterThanOrEqual(200_000)
+    expect(held).toBeLessThan(file.length)
+
+    await one.click()
+    await expect(list.locator('[data-test="queue"]')).toContainText('暂无上传任务', { timeout: 20_000 })
+    expect(seen.puts.at(-1)).toBe(`bytes ${held}-${file.length - 1}/${file.length}`)
+    expect(standin.state.uploads.get(name)).toEqual({ size: file.length, sha256: sha256(file) })
+    expect(seen.records).toEqual(['断线.pdf'])
+    const entries = [...driveOf(standin.state).items.values()].filter((i) => i.fileName === '断线.pdf')
+    expect(entries).toHaveLength(1)
+    await list.locator('[data-test="tab-completed"]').click()
+    await expect(list.locator('[data-test="finished-row"]', { hasText: '断线.pdf' })).toHaveCount(1)
+  })
+
+  // A completion record the service refused was lost for good: the retry did nothing.
+  test('a retry after a refused completion record records the file, once', async ({ page, standin }) => {
+    await signIn(page, 'personal')
+    await openApp(page)
+    await openDrive(page)
+    await pickFiles(page, [{ name: '补记.pdf', size: 40_000 }])
+    const seen = watchUploads(page)
+    await page.request.post('/__standin/fail-next', { data: { path: 'file/up-load/save_file_info', msg: '保存失败' } })
+    await submit(page)
+    const list = await openTransfers(page)
+    const one = row(list, '补记.pdf')
+    await expect(one.locator('[data-test="status"]')).toHaveText('上传失败', { timeout: 20_000 })
+    await one.click()
+    await expect(list.locator('[data-test="queue"]')).toContainText('暂无上传任务', { timeout: 20_000 })
+    // the bytes were all there: the retry sent none, only the record again
+    expect(seen.puts).toHaveLength(1)
+    expect(seen.records).toEqual(['补记.pdf', '补记.pdf'])
+    expect([...driveOf(standin.state).items.values()].filter((i) => i.fileName === '补记.pdf')).toHaveLength(1)
   })
 
   test('retry a failed upload, then clear the finished list', async ({ page }) => {

@@ -93,6 +93,27 @@ describe('home area', () => {
     expect((await native('getUploadTaskList', [1])).data).toEqual([])
   })
 
+  // Resume started over: the task came back with nothing uploaded.
+  it('restarts a task from the bytes the upload target holds', async () => {
+    const p = { fileName: 'r.pdf', uploadUrl: '/__upload/o-r.pdf', objectName: 'o-r.pdf', parentId: 0, diskType: 0 }
+    await native('shareFile', ['u-r', 'x', p, { totalSize: 10 }])
+    await ctx.s.app.inject({ method: 'PUT', url: '/__upload/o-r.pdf', headers: { 'content-range': 'bytes 0-3/10' }, payload: Buffer.from('abcd') })
+    expect((await native('shareFileShort', ['u-r'])).data.task).toMatchObject({ uploadSize: 4, totalSize: 10, uploadStatus: 1 })
+    expect((await native('getUploadTaskList', [1])).data[0]).toMatchObject({ uid: 'u-r', uploadSize: 4 })
+  })
+
+  // One upload recorded twice (a retry after the first answer was lost) stood twice in the drive.
+  it('takes the completion record of one upload once', async () => {
+    const p = { fileName: 'once.pdf', uploadUrl: '/__upload/o-once.pdf', objectName: 'o-once.pdf', parentId: 0, diskType: 0 }
+    const start = await native('shareFile', ['u-once', 'x', p, { totalSize: 3 }])
+    await ctx.s.app.inject({ method: 'PUT', url: '/__upload/o-once.pdf', payload: Buffer.from('abc') })
+    const record = { parentId: 0, diskType: 0, fileSize: 3, fileName: 'once.pdf', dataAssetId: start.data.dataAssetId, objectName: 'o-once.pdf', bucketName: 'velmora', contentType: 'pdf', uid: 'u-once', uploadedAt: 1767225600 }
+    const first = await api('POST', 'file/up-load/save_file_info', record)
+    const second = await api('POST', 'file/up-load/save_file_info', record)
+    expect(second).toMatchObject({ code: 0, data: { id: first.data.id } })
+    expect([...driveOf(ctx.s.state).items.values()].filter((i) => i.fileName === 'once.pdf')).toHaveLength(1)
+  })
+
   it('makes the next upload start fail once', async () => {
     await ctx.s.app.inject({ method: 'POST', url: '/__standin/upload/fail-next', payload: {} })
     const p = { fileName: 'a.pdf', uploadUrl: '/__upload/a', objectName: 'a' }

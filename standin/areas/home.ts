@@ -9,11 +9,12 @@
  * "上传失败，请重试" (the entry stays "fail" and can be retried); code -1 makes the road
  * remove the entry 2000 ms later.
  */
-import { downloadPath, pageSlice, type Area, type State } from '../core'
+import { downloadPath, pageSlice, uploadOffset, type Area, type State } from '../core'
 import {
   addUploadedFile,
   createDataAsset,
   demoPdf,
+  driveOf,
   findStoredFile,
   folderPath,
   getDataAsset,
@@ -92,8 +93,10 @@ export const homeOf = (state: State) => state.area<HomeState>('home', () => ({ n
 
 const PUBLIC_TASK_FIELDS = ['uid', 'fileName', 'fileType', 'parentId', 'diskType', 'objectName', 'bucketName', 'uploadSize', 'totalSize', 'uploadStatus', 'createTime'] as const
 
-function publicTask(t: UploadTask) {
-  return Object.fromEntries(PUBLIC_TASK_FIELDS.map((k) => [k, t[k]]))
+/** A task as the native part lists it; the bytes uploaded are what the upload target holds. */
+function publicTask(state: State, t: UploadTask) {
+  const held = uploadOffset(state, t.objectName).offset
+  return Object.fromEntries(PUBLIC_TASK_FIELDS.map((k) => [k, k === 'uploadSize' ? Math.max(held, t.uploadSize) : t[k]]))
 }
 
 const extOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '')
@@ -146,6 +149,10 @@ const area: Area = {
         if (!state.uploads.has(objectName)) return fail(500, '文件尚未上传完成')
         if (!getDataAsset(state, body.dataAssetId)) return fail(500, '数据资产不存在')
         if (!Number.isInteger(Number(body.uploadedAt))) return fail(400, 'uploadedAt 应为整秒')
+        // The same upload recorded again (a retry after a lost answer) is the one entry it made.
+        const uid = String(body.uid ?? '')
+        const again = [...driveOf(state).items.values()].find((i) => i.objectName === objectName && i.uid === uid)
+        if (again) return ok({ id: again.id })
         const item = addUploadedFile(state, {
           userId: session!.userId,
           tenantId: session!.tenantId,
@@ -153,7 +160,7 @@ const area: Area = {
           parentId: body.parentId,
           fileName: String(body.fileName ?? ''),
           fileSize: Number(body.fileSize) || state.uploads.get(objectName)!.size,
-          uid: String(body.uid ?? ''),
+          uid,
           dataAssetId: body.dataAssetId,
           objectName,
         })
@@ -171,11 +178,11 @@ const area: Area = {
       h.failNext = null
       return f
     }
-    /** A task (re)starts: what the browser side needs to move the bytes. */
+    /** A task (re)starts from what the upload target holds: what the browser side needs to move the rest. */
     const startAnswer = (state: State, task: UploadTask) => {
       task.uploadStatus = 1
-      task.uploadSize = 0
-      return { task: publicTask(task), uploadUrl: task.uploadUrl, filePath: task.filePath, dataAssetId: task.dataAssetId, failure: takeFailure(state) }
+      task.uploadSize = uploadOffset(state, task.objectName).offset
+      return { task: publicTask(state, task), uploadUrl: task.uploadUrl, filePath: task.filePath, dataAssetId: task.dataAssetId, failure: takeFailure(state) }
     }
 
     // args: uid, filePath, ShareParameters, {totalSize}
@@ -258,7 +265,7 @@ const area: Area = {
     r.native({
       module: 'ShareToolModule',
       op: 'getUploadTaskList',
-      handler: ({ state, session, args, ok }) => ok(tasksOf(state, session!.userId, toId(args[0]) ?? session!.tenantId).map(publicTask)),
+      handler: ({ state, session, args, ok }) => ok(tasksOf(state, session!.userId, toId(args[0]) ?? session!.tenantId).map((t) => publicTask(state, t))),
     })
 
     // args: ids
@@ -282,7 +289,7 @@ const area: Area = {
         h.failNext = { code: b.code ?? 1, msg: b.msg ?? '上传失败，请重试' }
         return { code: 0, msg: '', data: true }
       })
-      app.get('/__standin/upload/tasks', async () => ({ code: 0, msg: '', data: homeOf(state).tasks.map(publicTask) }))
+      app.get('/__standin/upload/tasks', async () => ({ code: 0, msg: '', data: homeOf(state).tasks.map((t) => publicTask(state, t)) }))
       app.get('/site/:name', async (req, rep) => {
         const name = String((req.params as { name: string }).name)
         const base = name.replace(/\.pdf$/, '')

@@ -1,6 +1,7 @@
 export { createStandin, maskUrl, normalisePath, PROJECT_ROOT, type Standin, type StandinOptions } from './server'
 export { contentTypeOf, downloadPath, uploadPath } from './media'
 export { State } from './state'
+export { uploadOffset } from './uploads'
 export { ORG_TENANT, PERSONAL_TENANT } from './seed'
 export { pageNumber, pageSlice, type PageOptions, type PageSlice } from './paging'
 export type * from './types'

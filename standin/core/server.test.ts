@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Area, type Standin } from './index'
 
@@ -264,12 +266,13 @@ describe('bytes kept for uploads', () => {
     expect([...small.state.uploads.keys()]).toEqual(['a.pdf', 'b.pdf', 'c.pdf'])
   })
 
-  it('keeps no bytes of a file larger than the bound, and says so', async () => {
+  it('keeps no bytes of a file larger than the bound, says so, and drops no other upload for it', async () => {
     lines.length = 0
     expect((await put('big.pdf', 11)).statusCode).toBe(200)
     expect(await get('big.pdf')).toBe(404)
     expect(small.state.uploads.get('big.pdf')?.size).toBe(11)
-    expect(lines).toEqual([expect.stringMatching(/big\.pdf \(11 bytes\).*not kept/)])
+    expect(lines).toEqual([expect.stringMatching(/big\.pdf .*not kept/)])
+    expect([await get('b.pdf'), await get('c.pdf')]).toEqual([200, 200])
   })
 
   it('never drops a seeded file', async () => {
@@ -278,5 +281,77 @@ describe('bytes kept for uploads', () => {
     await put('a.pdf', 10)
     await put('b.pdf', 10)
     expect(seeded.every((n) => small.state.blobs.has(n))).toBe(true)
+  })
+})
+
+describe('resumed uploads', () => {
+  const file = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 251))
+  const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex')
+  const offsetOf = async (name: string) => {
+    const res = await s.app.inject({ method: 'HEAD', url: '/__upload/' + name })
+    return { offset: Number(res.headers['upload-offset']), total: res.headers['upload-length'] }
+  }
+  const putRange = (name: string, from: number, to = file.length) =>
+    s.app.inject({ method: 'PUT', url: '/__upload/' + name, headers: { 'content-range': `bytes ${from}-${to - 1}/${file.length}` }, payload: file.subarray(from, to) })
+
+  /** A PUT over a real connection that goes down part-way: `cut` is the client leaving, else the stand-in's hook cuts it. */
+  function interruptedPut(name: string, sent: number, cut: 'client' | 'hook') {
+    return new Promise<void>((resolve) => {
+      const req = request(`${s.url}/__upload/${name}`, { method: 'PUT', headers: { 'content-length': file.length, 'content-range': `bytes 0-${file.length - 1}/${file.length}` } })
+      req.on('error', () => resolve())
+      req.on('response', (res) => res.resume().on('end', () => resolve()))
+      req.write(file.subarray(0, sent))
+      if (cut === 'client') setTimeout(() => req.destroy(), 100)
+      else req.write(file.subarray(sent))
+    })
+  }
+  const until = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20))
+  }
+
+  it('tells nothing is held of an object it has not seen', async () => {
+    expect(await offsetOf('none.pdf')).toEqual({ offset: 0, total: undefined })
+  })
+
+  // Resume started over: a paused upload at 19 % came back at about 2 %.
+  it('keeps what arrived before the client left, and takes the rest from there', async () => {
+    await interruptedPut('r/paused.pdf', 38_000, 'client')
+    await until(async () => (await offsetOf('r/paused.pdf')).offset >= 38_000)
+    const held = await offsetOf('r/paused.pdf')
+    expect(held).toEqual({ offset: 38_000, total: String(file.length) })
+    expect(s.state.uploads.has('r/paused.pdf')).toBe(false)
+    expect((await putRange('r/paused.pdf', held.offset)).json()).toMatchObject({ code: 0, data: { size: file.length, sha256: sha(file) } })
+    expect((await s.app.inject({ method: 'GET', url: '/__download/r/paused.pdf' })).rawPayload.equals(file)).toBe(true)
+  })
+
+  it('keeps what arrived when the line goes down mid-file (the hook), for a resume on retry', async () => {
+    await s.app.inject({ method: 'POST', url: '/__standin/upload/drop-next', payload: { after: 50_000 } })
+    await interruptedPut('r/dropped.pdf', 60_000, 'hook')
+    await until(async () => (await offsetOf('r/dropped.pdf')).offset > 0)
+    const { offset } = await offsetOf('r/dropped.pdf')
+    expect(offset).toBeGreaterThanOrEqual(50_000)
+    expect(offset).toBeLessThan(file.length)
+    expect((await putRange('r/dropped.pdf', offset)).json().data).toEqual({ size: file.length, sha256: sha(file) })
+  })
+
+  it('takes no byte twice when the rest is sent from an earlier offset', async () => {
+    await putRange('r/twice.pdf', 0, 120_000)
+    expect((await offsetOf('r/twice.pdf')).offset).toBe(120_000)
+    expect((await putRange('r/twice.pdf', 100_000)).json().data).toEqual({ size: file.length, sha256: sha(file) })
+  })
+
+  it('refuses a part that starts past what it holds, and says where to go on', async () => {
+    await putRange('r/gap.pdf', 0, 1000)
+    const res = await putRange('r/gap.pdf', 5000)
+    expect(res.statusCode).toBe(416)
+    expect(res.headers['upload-offset']).toBe('1000')
+    expect(s.state.uploads.has('r/gap.pdf')).toBe(false)
+  })
+
+  it('answers a resend of a finished upload with its record and changes nothing', async () => {
+    await putRange('r/done.pdf', 0)
+    const again = await putRange('r/done.pdf', 0)
+    expect(again.json().data).toEqual({ size: file.length, sha256: sha(file) })
+    expect(await offsetOf('r/done.pdf')).toEqual({ offset: file.length, total: String(file.length) })
   })
 })

@@ -1,12 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { createHash } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Readable } from 'node:stream'
-import { contentTypeOf } from './media'
 import { State } from './state'
+import { registerUploadTarget } from './uploads'
 import type { ApiRoute, Area, NativeRoute, Registrar, Reply, Session, User } from './types'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -248,33 +246,11 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     scope.post('/native/:module/:op', nativeCall)
   })
 
-  // Upload target: the bytes go through a hash and are kept (within the bound) for the preview.
+  // Upload target (whole or resumed uploads); the bytes are kept, within the bound, for the preview.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
     scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload))
-    scope.put('/__upload/*', async (req, rep) => {
-      // the router has decoded the address once; that is the object name
-      const name = (req.params as { '*': string })['*']
-      const hash = createHash('sha256')
-      let size = 0
-      let chunks: Buffer[] | null = []
-      const stream = (req.body as Readable | undefined) ?? req.raw
-      for await (const chunk of stream) {
-        const b = chunk as Buffer
-        size += b.length
-        if (size > UPLOAD_LIMIT) {
-          stream.destroy()
-          return rep.code(413).send(fail(413, '文件过大'))
-        }
-        hash.update(b)
-        if (chunks && size > state.uploadKeepBytes) chunks = null
-        chunks?.push(b)
-      }
-      const rec = { size, sha256: hash.digest('hex') }
-      state.uploads.set(name, rec)
-      state.keepUpload(name, chunks && Buffer.concat(chunks, size), contentTypeOf(name), size)
-      return rep.send(ok(rec))
-    })
+    registerUploadTarget(scope, state, { ok, fail, limit: UPLOAD_LIMIT })
   })
 
   app.get('/__download/*', async (req, rep) => {
@@ -313,6 +289,12 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
         })),
     ),
   )
+  app.post('/__standin/upload/drop-next', async (req) => {
+    const b = (req.body ?? {}) as { after?: number | string }
+    const after = Number(b.after)
+    state.dropNextUpload = { after: b.after === undefined || !Number.isFinite(after) ? null : Math.max(0, after) }
+    return ok()
+  })
   app.post('/__standin/fail-next', async (req) => {
     const b = (req.body ?? {}) as { path?: string; code?: number | string; msg?: string }
     if (!b.path) return fail(400, 'path required')

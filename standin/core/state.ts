@@ -1,10 +1,22 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, type Hash } from 'node:crypto'
 import { seedTenants, seedUsers } from './seed'
 import type { Session, Tenant, User, Violation } from './types'
 
 export interface Blob {
   bytes: Buffer
   contentType: string
+}
+
+/** An upload the target holds part of: resumed from `size` by a ranged PUT. */
+export interface PartialUpload {
+  size: number
+  /** The whole file's size, once a ranged PUT has named it. */
+  total: number | null
+  hash: Hash
+  /** The bytes so far, or null once they no longer fit the bound (the size and hash go on). */
+  chunks: Buffer[] | null
+  /** The PUT that writes now; an older one still streaming stops. */
+  writer: number
 }
 
 export interface FailNext {
@@ -40,6 +52,16 @@ export class State {
   /** Objects whose bytes came by upload, oldest first, with their sizes (seeded blobs are not counted). */
   private kept = new Map<string, number>()
   private keptBytes = 0
+  /** Uploads in progress or interrupted, by object name. */
+  partials = new Map<string, PartialUpload>()
+  /** Bytes the partial uploads hold (they count toward the bound too). */
+  partialBytes = 0
+  /**
+   * Test hook: the next upload PUT loses its connection after `after` bytes, and the line to
+   * that object stays down (a browser's own silent resend is cut too) until the client asks
+   * what the target holds.
+   */
+  dropNextUpload: { after: number | null; object?: string } | null = null
   private readonly log: (line: string) => void
   /** Pending forced failures by normalised path. */
   failNext = new Map<string, FailNext>()
@@ -68,6 +90,9 @@ export class State {
     this.blobs.clear()
     this.kept.clear()
     this.keptBytes = 0
+    this.partials.clear()
+    this.partialBytes = 0
+    this.dropNextUpload = null
     this.failNext.clear()
     this.bags.clear()
     this.idCounter = 50000
@@ -145,25 +170,31 @@ export class State {
   keepUpload(objectName: string, bytes: Buffer | null, contentType: string, size = bytes?.length ?? 0): boolean {
     this.dropKept(objectName)
     this.blobs.delete(objectName)
-    if (!bytes || bytes.length > this.uploadKeepBytes) {
-      this.log(`upload ${objectName} (${size} bytes) is larger than the bytes kept for uploads (${this.uploadKeepBytes}): not kept, it cannot be previewed`)
+    // a file that cannot fit even with every other upload dropped drops none
+    if (!bytes || bytes.length + this.partialBytes > this.uploadKeepBytes || !this.makeRoom(bytes.length)) {
+      this.log(`the bytes of upload ${objectName} (${size} bytes) do not fit the ${this.uploadKeepBytes} bytes kept for uploads: not kept, it cannot be previewed`)
       return false
     }
-    this.makeRoom(bytes.length)
     this.blobs.set(objectName, { bytes, contentType })
     this.kept.set(objectName, bytes.length)
     this.keptBytes += bytes.length
     return true
   }
 
-  /** Drops the oldest kept uploads until `n` more bytes fit within the bound. */
-  makeRoom(n: number) {
+  /** Drops the oldest kept uploads until `n` more bytes fit within the bound; answers whether they fit. */
+  makeRoom(n: number): boolean {
     for (const [name, size] of this.kept) {
-      if (this.keptBytes + n <= this.uploadKeepBytes) break
+      if (this.keptBytes + this.partialBytes + n <= this.uploadKeepBytes) break
       this.dropKept(name)
       this.blobs.delete(name)
       this.log(`dropped the bytes of the oldest upload ${name} (${size} bytes) to stay within ${this.uploadKeepBytes} bytes kept for uploads`)
     }
+    return this.keptBytes + this.partialBytes + n <= this.uploadKeepBytes
+  }
+
+  /** The note of the state's own doings (a dropped upload). */
+  note(line: string) {
+    this.log(line)
   }
 
   private dropKept(objectName: string) {

@@ -5,10 +5,13 @@ import { callBackend } from '../backend'
 
 /**
  * The stand-in of the native uploader. The stand-in service keeps the tasks per tenant and
- * makes the rights record; this side reads the picked file's bytes and PUTs them to the
+ * makes the rights record; this side reads the picked file's bytes and sends them to the
  * task's upload address, delivering 201, then 0 with the progress, then 100 (or a failure)
- * through the callback of the task's start. Pause aborts the transfer; resume and retry send
- * the file again from 0 and keep delivering through that same callback.
+ * through the callback of the task's start. Every run first asks the upload target how much
+ * of the file it holds and sends only the rest, so a pause, a resume, a dropped connection
+ * and its retry never send a byte twice nor lose one. Pause aborts the transfer; resume and
+ * retry keep delivering through that same callback. A retry of a task whose bytes are all
+ * there reports 100 again (its completion record may not have been taken).
  */
 interface LiveTask {
   uid: string
@@ -17,6 +20,7 @@ interface LiveTask {
   xhr: XMLHttpRequest | null
   state: 'running' | 'paused' | 'failed' | 'done' | 'cancelled'
   run: number
+  dataAssetId: number
 }
 
 interface StartAnswer {
@@ -38,9 +42,43 @@ function deliver(t: LiveTask, r: PluginResult) {
 
 const report = (uid: string, change: Record<string, unknown>) => void callBackend('ShareToolModule', 'reportUploadTask', [uid, change])
 
+// A lost line is a failure the user can retry (code -1 would take the entry off the list).
+const NETWORK_FAILURE = 1
+
+/** How many bytes of the file the upload target holds already; null when it cannot be asked. */
+async function heldOffset(uploadUrl: string): Promise<number | null> {
+  try {
+    const res = await fetch(uploadUrl, { method: 'HEAD', cache: 'no-store' })
+    if (!res.ok) return null
+    const n = Number(res.headers.get('upload-offset') ?? 0)
+    return Number.isInteger(n) && n >= 0 ? n : 0
+  } catch {
+    return null
+  }
+}
+
+/** Sends the bytes from `from` on; resolves with the reply's status (0 when the line went down). */
+function sendRest(t: LiveTask, uploadUrl: string, blob: Blob, from: number, onProgress: (sent: number) => void): Promise<number> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    t.xhr = xhr
+    xhr.open('PUT', uploadUrl)
+    if (blob.size > 0) xhr.setRequestHeader('Content-Range', `bytes ${from}-${blob.size - 1}/${blob.size}`)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onProgress(from + e.loaded)
+    }
+    xhr.onload = () => resolve(xhr.status)
+    xhr.onerror = () => resolve(0)
+    xhr.ontimeout = () => resolve(0)
+    xhr.onabort = () => resolve(-1)
+    xhr.send(blob.size > 0 ? blob.slice(from) : blob)
+  })
+}
+
 async function transfer(t: LiveTask, start: StartAnswer) {
   const run = ++t.run
   t.state = 'running'
+  t.dataAssetId = start.dataAssetId
   const current = () => t.run === run && t.state === 'running'
   const fail = (code: number | string, msg: string) => {
     if (!current()) return
@@ -58,34 +96,46 @@ async function transfer(t: LiveTask, start: StartAnswer) {
     setTimeout(() => fail(failure.code, failure.msg), 400)
     return
   }
-  const xhr = new XMLHttpRequest()
-  t.xhr = xhr
+  const total = blob.size
   let last = 0
-  xhr.open('PUT', start.uploadUrl)
-  xhr.upload.onprogress = (e) => {
-    if (!current() || !e.lengthComputable || e.total === 0) return
-    const p = Math.floor((e.loaded / e.total) * 100)
+  const progress = (sent: number) => {
+    if (!current() || total === 0) return
+    const p = Math.floor((sent / total) * 100)
     if (p > last && p < 100) {
       last = p
       deliver(t, { code: 0, msg: '', data: { id: t.uid, progress: p, dataAssetId: start.dataAssetId } })
     }
   }
-  xhr.onload = () => {
+  // A part refused as out of place (the target moved on meanwhile): ask again once.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const held = await heldOffset(start.uploadUrl)
     if (!current()) return
-    if (xhr.status !== 200) return fail(-1, '上传失败')
-    t.state = 'done'
-    report(t.uid, { done: true })
-    deliver(t, { code: 0, msg: '', data: { id: t.uid, progress: 100, dataAssetId: start.dataAssetId } })
+    if (held === null) return fail(NETWORK_FAILURE, '网络异常，上传失败')
+    const from = Math.min(held, total)
+    progress(from)
+    const status = from >= total && total > 0 ? 200 : await sendRest(t, start.uploadUrl, blob, from, progress)
+    if (!current()) return
+    if (status === 416) continue
+    if (status === 0) return fail(NETWORK_FAILURE, '网络异常，上传失败')
+    if (status !== 200) return fail(-1, '上传失败')
+    return complete(t, start.dataAssetId)
   }
-  xhr.onerror = () => fail(-1, '网络异常，上传失败')
-  xhr.ontimeout = () => fail(-1, '上传超时')
-  xhr.send(blob)
+  fail(NETWORK_FAILURE, '上传失败，请重试')
+}
+
+function complete(t: LiveTask, dataAssetId: number) {
+  t.state = 'done'
+  report(t.uid, { done: true })
+  deliver(t, { code: 0, msg: '', data: { id: t.uid, progress: 100, dataAssetId } })
 }
 
 async function startTask(uid: string, cb: PluginCallback, op: 'shareFile' | 'shareFileShort', args: unknown[]) {
   const r = await callBackend('ShareToolModule', op, args)
-  const t: LiveTask = live.get(uid) ?? { uid, tenantId: getStorageSync('tenantId'), cb, xhr: null, state: 'running', run: 0 }
+  const t: LiveTask = live.get(uid) ?? { uid, tenantId: getStorageSync('tenantId'), cb, xhr: null, state: 'running', run: 0, dataAssetId: 0 }
   t.cb = cb
+  // a run still going (a start again of a running task) gives way to the new one
+  t.run += 1
+  t.xhr?.abort()
   live.set(uid, t)
   if (String(r.code) !== '0' || !r.data) {
     t.state = 'failed'
@@ -95,10 +145,15 @@ async function startTask(uid: string, cb: PluginCallback, op: 'shareFile' | 'sha
   void transfer(t, r.data as StartAnswer)
 }
 
-/** Resume or retry: the same task again from 0, delivering through its first callback. */
+/** Resume or retry: the same task again from what the target holds, delivering through its first callback. */
 async function restart(uid: string) {
   const t = live.get(uid)
-  if (!t || t.state === 'cancelled' || t.state === 'done') return
+  if (!t || t.state === 'cancelled') return
+  if (t.state === 'done') {
+    deliver(t, { code: 201, msg: '', data: { id: uid } })
+    complete(t, t.dataAssetId)
+    return
+  }
   t.xhr?.abort()
   t.state = 'paused'
   const r = await callBackend('ShareToolModule', 'shareFileShort', [uid])
