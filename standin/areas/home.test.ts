@@ -128,12 +128,4 @@ describe('home area', () => {
     expect(ctx.s.state.session(r.data.accessToken)).toBeDefined()
     expect((await native('homeSwitchAccount', [{ userId: 2004, tenantId: 100 }])).code).not.toBe(0)
   })
-
-  it('serves the documents of the web site as PDFs', async () => {
-    const res = await ctx.s.app.inject({ method: 'GET', url: '/site/shuoyu_service_agreement.pdf' })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('application/pdf')
-    expect(res.body.startsWith('%PDF-')).toBe(true)
-    expect((await ctx.s.app.inject({ method: 'GET', url: '/site/other.pdf' })).statusCode).toBe(404)
-  })
 })

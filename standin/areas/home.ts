@@ -1,7 +1,6 @@
 /**
  * Home area of the stand-in: notices, the preview's view address, the upload completion
- * record, the documents of the maker's web site, and the backend of the browser stand-in's
- * native uploader and home view.
+ * record, and the backend of the browser stand-in's native uploader and home view.
  *
  * The uploader's tasks are kept here per tenant and user; the browser side moves the bytes.
  * Test hook: POST /__standin/upload/fail-next {code?, msg?} makes the next upload start
@@ -13,7 +12,6 @@ import { downloadPath, pageSlice, uploadOffset, type Area, type State } from '..
 import {
   addUploadedFile,
   createDataAsset,
-  demoPdf,
   driveOf,
   findStoredFile,
   folderPath,
@@ -100,17 +98,6 @@ function publicTask(state: State, t: UploadTask) {
 }
 
 const extOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '')
-
-const DOCUMENTS = [
-  'shuoyu_service_agreement',
-  'shuoyu_privacy_policy',
-  'shuoyu_tripartite_policy',
-  'convention',
-  'bosa',
-  'specification',
-  'member',
-  'autorenew',
-]
 
 const area: Area = {
   name: 'home',
@@ -290,12 +277,6 @@ const area: Area = {
         return { code: 0, msg: '', data: true }
       })
       app.get('/__standin/upload/tasks', async () => ({ code: 0, msg: '', data: homeOf(state).tasks.map((t) => publicTask(state, t)) }))
-      app.get('/site/:name', async (req, rep) => {
-        const name = String((req.params as { name: string }).name)
-        const base = name.replace(/\.pdf$/, '')
-        if (!name.endsWith('.pdf') || !DOCUMENTS.includes(base)) return rep.code(404).send('not found')
-        return rep.type('application/pdf').send(demoPdf(`Shuoyu document: ${base}`))
-      })
     })
 
     // ---- the stand-in home view

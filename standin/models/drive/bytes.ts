@@ -42,16 +42,14 @@ export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96
   ])
 }
 
-/** A one-page PDF with a line of (ASCII) text, padded with comment lines to `padTo` bytes when that is more. */
-export function demoPdf(text: string, padTo = 0): Buffer {
-  const safe = text.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1')
-  const stream = `BT /F1 18 Tf 40 760 Td (${safe}) Tj ET`
+/** A one-page PDF of the given page content and font, padded with comment lines to `padTo` bytes when that is more. */
+function onePagePdf(stream: string, fontObjects: string[], padTo = 0): Buffer {
   const objs = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
+    ...fontObjects,
   ]
   const build = (pad: number) => {
     let out = '%PDF-1.4\n'
@@ -73,6 +71,34 @@ export function demoPdf(text: string, padTo = 0): Buffer {
   // the startxref figure grows by a digit now and then: settle in a few rounds
   for (let round = 0; round < 4 && out.length !== padTo && padTo > out.length - pad; round++) out = build((pad = Math.max(0, pad + padTo - out.length)))
   return Buffer.from(out, 'latin1')
+}
+
+/** A one-page PDF with a line of (ASCII) text, padded with comment lines to `padTo` bytes when that is more. */
+export function demoPdf(text: string, padTo = 0): Buffer {
+  const safe = text.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1')
+  return onePagePdf(`BT /F1 18 Tf 40 760 Td (${safe}) Tj ET`, ['<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'], padTo)
+}
+
+// The viewer's own Chinese font (a standard CJK font every PDF viewer maps; nothing embedded).
+const CHINESE_FONT = [
+  '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+  '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R /DW 1000 >>',
+  '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+]
+
+/** A text as the Chinese font takes it: UCS-2 code units in hex. */
+export const ucs2Hex = (text: string) => [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('').toUpperCase()
+
+/** A one-page PDF in Chinese: a title, then paragraphs wrapped at 34 characters a line. */
+export function chinesePdf(title: string, paragraphs: string[]): Buffer {
+  const lines: string[] = [`BT /F1 22 Tf 56 770 Td <${ucs2Hex(title)}> Tj ET`]
+  let y = 730
+  for (const para of paragraphs) {
+    const chars = [...para]
+    for (let i = 0; i < chars.length; i += 34, y -= 22) lines.push(`BT /F1 14 Tf 56 ${y} Td <${ucs2Hex(chars.slice(i, i + 34).join(''))}> Tj ET`)
+    y -= 10
+  }
+  return onePagePdf(lines.join('\n'), CHINESE_FONT)
 }
 
 /** Bytes of exactly `size` that say what they are: the stand-in has no real office documents. */
