@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { personalStandin } from '../testing'
-import { driveOf, recentFiles, viewCheck } from '../models/drive'
+import { driveOf, getDataAsset, recentFiles, viewCheck } from '../models/drive'
 
 const { ctx, api, native: call } = personalStandin()
 const native = (op: string, args: unknown[] = []) => call('ShareToolModule', op, args)
@@ -74,6 +74,26 @@ describe('home area', () => {
     }
     expect(opened).toBeGreaterThan(30)
     expect(state.violations).toEqual([])
+  })
+
+  // The home view's "预览" opens without a view check of the app's own: the address is the check.
+  it.each([
+    ['无权查看的方案.docx', '文件无查看权，无法查看'],
+    ['已过期的合同.pdf', '文件已超过有效期，无法查看'],
+    ['次数用尽的报表.xlsx', '文件查看次数已用尽，无法查看'],
+    ['已删除的文件.pdf', '文件已删除，无法查看'],
+  ])('gives no view address of %s', async (name, msg) => {
+    const file = [...driveOf(ctx.s.state).items.values()].find((i) => i.userId === ctx.userId && i.fileName === name)!
+    expect(await api('GET', 'file/data-asset-personal-network-disk/getFileViewUrl?fileId=' + file.fileId)).toMatchObject({ code: 500, msg })
+  })
+
+  it('counts a viewer\'s view when it hands out the address', async () => {
+    const file = [...driveOf(ctx.s.state).items.values()].find((i) => i.userId === ctx.userId && i.fileName === '可查看的说明.pdf')!
+    const asset = getDataAsset(ctx.s.state, file.dataAssetId)!
+    const mine = () => asset.useList.find((e) => e.userId === ctx.userId)!.viewsNum
+    const before = mine()
+    expect((await api('GET', 'file/data-asset-personal-network-disk/getFileViewUrl?fileId=' + file.fileId)).code).toBe(0)
+    expect(mine()).toBe(before + 1)
   })
 
   it('runs an upload task: shareFile makes the rights record, the bytes arrive, the completion adds the file', async () => {

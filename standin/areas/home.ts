@@ -17,8 +17,18 @@ import {
   folderPath,
   getDataAsset,
   recentFiles,
+  recordView,
   toId,
+  viewCheck,
 } from '../models/drive'
+
+// The view check's refusals, as the drive shows them.
+const VIEW_REFUSED: Record<number, string> = {
+  1: '文件已超过有效期，无法查看',
+  2: '文件查看次数已用尽，无法查看',
+  4: '文件无查看权，无法查看',
+  5: '文件已删除，无法查看',
+}
 
 interface Notice {
   id: number
@@ -120,9 +130,13 @@ const area: Area = {
       method: 'GET',
       path: 'file/data-asset-personal-network-disk/getFileViewUrl',
       query: ['fileId'],
-      handler: ({ state, query, ok, fail }) => {
+      handler: ({ state, session, query, ok, fail }) => {
         const found = findStoredFile(state, query.fileId)
-        if (!found || !found.objectName || !state.blobs.has(found.objectName)) return fail(500, '文件不存在或已删除')
+        if (!found?.asset || !found.objectName || !state.blobs.has(found.objectName)) return fail(500, '文件不存在或已删除')
+        // The address is the file itself: only who may view it now gets one, and the view counts.
+        const check = viewCheck(state, { dataAssetId: found.asset.id, userId: session!.userId })
+        if (check !== 0) return fail(500, VIEW_REFUSED[check] ?? '文件无查看权，无法查看')
+        recordView(state, { dataAssetId: found.asset.id, userId: session!.userId })
         return ok({ downloadUrl: downloadPath(found.objectName) })
       },
     })
