@@ -32,18 +32,28 @@ test('signed out, a gated home action opens the sign-in page', async ({ page }) 
   await expect.poll(() => hash(page)).toBe('#/pages/login/login')
 })
 
+// Signed out, the stand-in home view offered "切换账号" and drew its entries' icons as text glyphs.
+test('signed out, the home view offers "登录" and no account switch; its entries show their pictures', async ({ page }) => {
+  await openApp(page)
+  await expect(entry(page, '登录')).toBeVisible()
+  await expect(view(page).getByRole('button', { name: '切换账号' })).toHaveCount(0)
+  const icons = view(page).locator('.standin-home__entry img')
+  await expect(icons).toHaveCount(8)
+  for (const img of await icons.all()) {
+    await expect(img).toHaveAttribute('src', /^\/static\/images\/home\/\w+\.png$/)
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(80)
+  }
+  await expect(view(page).locator('.standin-home__entry')).toHaveText(['AI助手', '扫一扫', '消息', '我的文件', '团队文件', '创建组织', '传输列表', '登录'])
+})
+
 test('"切换账号" signs in a personal account; "我的文件" then opens space 0', async ({ page }) => {
+  await signIn(page, 'member')
   await openApp(page)
   await switchAccount(page, /^李想 · /)
-  await expect.poll(() => stored(page, 'accessToken')).toBeTruthy()
-  expect(await stored(page, 'userId')).toBe('2001')
+  await expect.poll(() => stored(page, 'userId')).toBe('2001')
   expect(await stored(page, 'tenantId')).toBe('1')
   await expect.poll(async () => JSON.parse((await stored(page, 'personalInfo')) || '{}').id).toBe(2001)
   expect(await stored(page, 'mobie')).toBe('13800000001')
-  // the gate still holds the token of the last show
-  await entry(page, '我的文件').click()
-  await expect.poll(() => hash(page)).toBe('#/pages/login/login')
-  await page.goBack()
   await showHomeAgain(page)
   await entry(page, '我的文件').click()
   await expect.poll(() => hash(page)).toBe('#/pages/index/fileManagement?diskType=0')
