@@ -70,6 +70,20 @@ test.describe('stand-in harness', () => {
     expect(res.headers()['content-type']).toMatch(/text\/html/)
   })
 
+  test('the browser gets the app compressed, its hashed files cached for good and the page revalidated', async ({ page }) => {
+    const seen = new Map<string, Record<string, string>>()
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/' || /^\/assets\//.test(path)) seen.set(path, r.headers())
+    })
+    await openApp(page)
+    await expect(page.locator('.page[data-route="pages/index/index"]')).toBeVisible()
+    expect(seen.get('/')).toMatchObject({ 'cache-control': 'no-cache', 'content-encoding': 'br' })
+    const scripts = [...seen].filter(([p]) => p.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const [path, h] of scripts) expect([path, h['cache-control'], h['content-encoding']]).toEqual([path, 'public, max-age=31536000, immutable', 'br'])
+  })
+
   test.describe('guards', () => {
     test.fail('an unconsumed violation fails the test', async ({ page }) => {
       await page.request.get('/admin-api/no/such/path', { headers: headers('') })

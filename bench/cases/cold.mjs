@@ -1,5 +1,6 @@
 // Cold start: a fresh context (empty cache), signed in, from navigation start to the painted
-// frame that shows the home tab's entries; and the JS and CSS fetched before it.
+// frame that shows the home tab's entries; and the JS and CSS fetched before it, gzipped and as
+// transferred (the stand-in compresses as the browser asks; the floor's server does not).
 import { gzippedSize, HOME } from '../harness.mjs'
 import { median } from '../measure.mjs'
 import { kb, ms, ratio } from '../report.mjs'
@@ -16,20 +17,28 @@ async function coldStart(h, url, selector) {
       performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime <= before && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
-        .map((e) => e.name),
+        .map((e) => ({ name: e.name, transferred: e.transferSize })),
     t,
   )
   let js = 0
   let css = 0
+  let jsSent = 0
+  let cssSent = 0
   const sizes = {}
   for (const f of files) {
-    const n = await gzippedSize(f)
-    sizes[new URL(f).pathname] = n
-    if (/\.css(\?|$)/.test(new URL(f).pathname)) css += n
-    else js += n
+    const n = await gzippedSize(f.name)
+    const path = new URL(f.name).pathname
+    sizes[path] = { gzip: n, transferred: f.transferred }
+    if (/\.css(\?|$)/.test(path)) {
+      css += n
+      cssSent += f.transferred
+    } else {
+      js += n
+      jsSent += f.transferred
+    }
   }
   await close()
-  return { ms: t, js, css, files: files.length, sizes }
+  return { ms: t, js, css, jsSent, cssSent, files: files.length, sizes }
 }
 
 export default {
@@ -51,7 +60,12 @@ export default {
         appFiles: median(app.map((r) => r.files)),
         floorJs: median(fl.map((r) => r.js)),
         floorCss: median(fl.map((r) => r.css)),
-        // gzipped bytes of each file fetched before the home tab showed (last run)
+        // bytes over the wire (headers included), as the browser's resource timing counts them
+        appJsTransferred: median(app.map((r) => r.jsSent)),
+        appCssTransferred: median(app.map((r) => r.cssSent)),
+        floorJsTransferred: median(fl.map((r) => r.jsSent)),
+        floorCssTransferred: median(fl.map((r) => r.cssSent)),
+        // gzipped and transferred bytes of each file fetched before the home tab showed (last run)
         appFileSizes: app[app.length - 1].sizes,
       },
     }
@@ -59,6 +73,8 @@ export default {
   rows: ({ coldStart: c, shipped: s }) => [
     { figure: 'cold start to home first render', app: ms(c.app), floor: ms(c.floor), ratio: ratio(c.app, c.floor), goal: '≤ 1.5× floor', met: c.app <= 1.5 * c.floor },
     { figure: 'JS before home shows (gzip)', app: kb(s.appJs), floor: kb(s.floorJs), ratio: ratio(s.appJs, s.floorJs), goal: '< 100 KB', met: s.appJs < 100 * 1024 },
+    { figure: 'JS before home shows (transferred)', app: kb(s.appJsTransferred), floor: kb(s.floorJsTransferred), ratio: ratio(s.appJsTransferred, s.floorJsTransferred), goal: '–', met: null },
     { figure: 'CSS before home shows (gzip)', app: kb(s.appCss), floor: kb(s.floorCss), ratio: ratio(s.appCss, s.floorCss), goal: '–', met: null },
+    { figure: 'CSS before home shows (transferred)', app: kb(s.appCssTransferred), floor: kb(s.floorCssTransferred), ratio: ratio(s.appCssTransferred, s.floorCssTransferred), goal: '–', met: null },
   ],
 }

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { serveBuiltApp } from './app-files'
 import { State } from './state'
 import { registerUploadTarget } from './uploads'
 import type { ApiRoute, Area, NativeRoute, Registrar, Reply, Session, User } from './types'
@@ -306,7 +306,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
 
   const dist = opts.distDir === null ? null : resolve(PROJECT_ROOT, opts.distDir ?? 'dist')
   if (dist && existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: isAbsolute(dist) ? dist : resolve(dist), index: ['index.html'], cacheControl: false })
+    await serveBuiltApp(app, isAbsolute(dist) ? dist : resolve(dist))
   } else {
     app.get('/', async (_req, rep) =>
       rep.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>stand-in</title><p>应用尚未构建（npm run build）</p>'),
