@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
 import { createHash } from 'node:crypto'
 import { uploadOffset } from '../standin/core'
@@ -70,6 +70,23 @@ function watchUploads(page: Page) {
     if (r.url().includes('/admin-api/file/up-load/save_file_info')) records.push(JSON.parse(r.postData() ?? '{}').fileName)
   })
   return { puts, records }
+}
+
+/** Sets the line's upload speed in bytes a second (-1: no limit), so uploads can be caught while running. */
+async function uploadLine(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  return (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond })
+}
+
+/** Signed in with the personal account, one file picked in "我的文件" onto the upload form; its uploads watched. */
+async function pickOne(page: Page, name: string, buffer: Buffer) {
+  await signIn(page, 'personal')
+  await openApp(page)
+  await openDrive(page)
+  await pickFiles(page, [{ name, size: buffer.length, buffer }])
+  return watchUploads(page)
 }
 
 /** The object the stand-in's upload target knows by a file's name. */
@@ -165,9 +182,8 @@ test.describe('secure upload and transfers', () => {
       { name: '慢速二.pdf', size: 1_500_000 },
     ])
     // a slow line, so the uploads can be caught while running
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 60_000 })
+    const line = await uploadLine(context, page)
+    await line(60_000)
     await submit(page)
     const list = await openTransfers(page)
     const one = row(list, '慢速一.pdf')
@@ -193,7 +209,7 @@ test.describe('secure upload and transfers', () => {
     await expect(list.locator('[data-test="badge"]')).toHaveText('1')
 
     // resume on a normal line: it runs to the end and leaves for the finished list
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await line(-1)
     await one.click()
     await expect(list.locator('[data-test="queue"]')).toContainText('暂无上传任务', { timeout: 20_000 })
     await list.locator('[data-test="tab-completed"]').click()
@@ -204,15 +220,10 @@ test.describe('secure upload and transfers', () => {
 
   // Resume started over: an upload paused at 19 % came back at about 2 %.
   test('a paused upload resumes from the bytes the stand-in already holds', async ({ page, context, standin }) => {
-    await signIn(page, 'personal')
-    await openApp(page)
-    await openDrive(page)
     const file = varied(1_200_000)
-    await pickFiles(page, [{ name: '续传.pdf', size: file.length, buffer: file }])
-    const seen = watchUploads(page)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 100_000 })
+    const seen = await pickOne(page, '续传.pdf', file)
+    const line = await uploadLine(context, page)
+    await line(100_000)
     await submit(page)
     const list = await openTransfers(page)
     const one = row(list, '续传.pdf')
@@ -231,7 +242,7 @@ test.describe('secure upload and transfers', () => {
     }, { intervals: [300] }).toBe(true)
     expect(held).toBeGreaterThan(100_000)
 
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await line(-1)
     await one.click()
     await expect(list.locator('[data-test="queue"]')).toContainText('暂无上传任务', { timeout: 20_000 })
     // the resume sent only the rest, and the stand-in holds the file whole
@@ -240,14 +251,10 @@ test.describe('secure upload and transfers', () => {
     expect(seen.records).toEqual(['续传.pdf'])
   })
 
-  // A dropped connection mid-file: the retry sent everything again (or nothing came of it).
+  // A transfer cut off mid-file started over from the first byte on retry.
   test('a transfer whose connection drops mid-file resumes on retry, and is recorded once', async ({ page, standin }) => {
-    await signIn(page, 'personal')
-    await openApp(page)
-    await openDrive(page)
     const file = varied(600_000)
-    await pickFiles(page, [{ name: '断线.pdf', size: file.length, buffer: file }])
-    const seen = watchUploads(page)
+    const seen = await pickOne(page, '断线.pdf', file)
     expect((await page.request.post('/__standin/upload/drop-next', { data: { after: 200_000 } })).ok()).toBe(true)
     await submit(page)
     const list = await openTransfers(page)
@@ -271,11 +278,7 @@ test.describe('secure upload and transfers', () => {
 
   // A completion record the service refused was lost for good: the retry did nothing.
   test('a retry after a refused completion record records the file, once', async ({ page, standin }) => {
-    await signIn(page, 'personal')
-    await openApp(page)
-    await openDrive(page)
-    await pickFiles(page, [{ name: '补记.pdf', size: 40_000 }])
-    const seen = watchUploads(page)
+    const seen = await pickOne(page, '补记.pdf', varied(40_000))
     await page.request.post('/__standin/fail-next', { data: { path: 'file/up-load/save_file_info', msg: '保存失败' } })
     await submit(page)
     const list = await openTransfers(page)
