@@ -1,6 +1,6 @@
 // The floor's frames: the floor page scrolled 24 px a frame, and receiving the same hundred
 // native progress reports a second as the transfer list; the drive and transfer cases share it.
-import { median, percentile } from './measure.mjs'
+import { medianOf, percentile } from './measure.mjs'
 
 /**
  * Stands in for a native shell (`window.nativePlugins`): every operation answers success, and
@@ -52,6 +52,6 @@ export function floorFrames(h) {
   return h.shared('floorFrames', async () => {
     console.log('- floor frames')
     const xs = await h.repeat(() => floorFramesOnce(h))
-    return { p95: median(xs.map((x) => x.p95)), domNodes: median(xs.map((x) => x.domNodes)), loadedP95: median(xs.map((x) => x.loadedP95)) }
+    return { p95: medianOf(xs, 'p95'), domNodes: medianOf(xs, 'domNodes'), loadedP95: medianOf(xs, 'loadedP95') }
   })
 }

@@ -7,6 +7,9 @@ export function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/** The median of one figure over runs: `medianOf(runs, 'ms')`. */
+export const medianOf = (runs, key) => median(runs.map((r) => r[key]))
+
 export function percentile(xs, p) {
   if (!xs.length) return NaN
   const s = [...xs].sort((a, b) => a - b)

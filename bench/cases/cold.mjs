@@ -2,7 +2,7 @@
 // frame that shows the home tab's entries; and the JS and CSS fetched before it, gzipped and as
 // transferred (the stand-in compresses as the browser asks; the floor's server does not).
 import { gzippedSize, HOME } from '../harness.mjs'
-import { median } from '../measure.mjs'
+import { medianOf } from '../measure.mjs'
 import { kb, ms, ratio } from '../report.mjs'
 
 async function coldStart(h, url, selector) {
@@ -53,18 +53,18 @@ export default {
       app.push(await coldStart(h, h.standin.url + '/', HOME))
     })
     return {
-      coldStart: { app: median(app.map((r) => r.ms)), floor: median(fl.map((r) => r.ms)), appRuns: app.map((r) => r.ms), floorRuns: fl.map((r) => r.ms) },
+      coldStart: { app: medianOf(app, 'ms'), floor: medianOf(fl, 'ms'), appRuns: app.map((r) => r.ms), floorRuns: fl.map((r) => r.ms) },
       shipped: {
-        appJs: median(app.map((r) => r.js)),
-        appCss: median(app.map((r) => r.css)),
-        appFiles: median(app.map((r) => r.files)),
-        floorJs: median(fl.map((r) => r.js)),
-        floorCss: median(fl.map((r) => r.css)),
+        appJs: medianOf(app, 'js'),
+        appCss: medianOf(app, 'css'),
+        appFiles: medianOf(app, 'files'),
+        floorJs: medianOf(fl, 'js'),
+        floorCss: medianOf(fl, 'css'),
         // bytes over the wire (headers included), as the browser's resource timing counts them
-        appJsTransferred: median(app.map((r) => r.jsSent)),
-        appCssTransferred: median(app.map((r) => r.cssSent)),
-        floorJsTransferred: median(fl.map((r) => r.jsSent)),
-        floorCssTransferred: median(fl.map((r) => r.cssSent)),
+        appJsTransferred: medianOf(app, 'jsSent'),
+        appCssTransferred: medianOf(app, 'cssSent'),
+        floorJsTransferred: medianOf(fl, 'jsSent'),
+        floorCssTransferred: medianOf(fl, 'cssSent'),
         // gzipped and transferred bytes of each file fetched before the home tab showed (last run)
         appFileSizes: app[app.length - 1].sizes,
       },

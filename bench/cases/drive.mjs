@@ -2,7 +2,7 @@
 // 24 px a frame for 4 s; frame p95 and the DOM nodes of the whole document.
 import { floorFrames } from '../floor-frames.mjs'
 import { postJson } from '../harness.mjs'
-import { median, percentile } from '../measure.mjs'
+import { medianOf, percentile } from '../measure.mjs'
 import { ms, onBudget, ratio } from '../report.mjs'
 
 const DRIVE_LIST = '.page[data-route="pages/index/fileManagement"] .scroll-list'
@@ -60,7 +60,7 @@ export default {
     const fl = await floorFrames(h)
     const xs = await h.repeat(() => driveFolder(h), 3)
     return {
-      driveFolder: { rows: median(xs.map((x) => x.rows)), domNodes: median(xs.map((x) => x.domNodes)), p95: median(xs.map((x) => x.p95)), floorP95: fl.p95, floorDomNodes: fl.domNodes },
+      driveFolder: { rows: medianOf(xs, 'rows'), domNodes: medianOf(xs, 'domNodes'), p95: medianOf(xs, 'p95'), floorP95: fl.p95, floorDomNodes: fl.domNodes },
     }
   },
   rows: ({ driveFolder: d }) => [

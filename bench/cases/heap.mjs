@@ -1,6 +1,6 @@
 // Heap: the JS objects of a heap snapshot after a full collection, after 10 and after 200
 // open-and-back cycles of the notices page.
-import { median } from '../measure.mjs'
+import { medianOf } from '../measure.mjs'
 import { openCycles } from '../open-cycles.mjs'
 import { kb, pct } from '../report.mjs'
 
@@ -11,15 +11,15 @@ export default {
     const { app, floor: fl } = await openCycles(h)
     return {
       heap: {
-        appAt10: median(app.map((r) => r.heapAt10)),
-        appAt200: median(app.map((r) => r.heapAt200)),
-        appGrowth: median(app.map((r) => r.growth)),
-        floorGrowth: median(fl.map((r) => r.growth)),
-        appEngineGrowth: median(app.map((r) => r.engineGrowth)),
-        appNativeGrowth: median(app.map((r) => r.nativeGrowth)),
-        floorNativeGrowth: median(fl.map((r) => r.nativeGrowth)),
-        floorEngineGrowth: median(fl.map((r) => r.engineGrowth)),
-        floorAt10: median(fl.map((r) => r.heapAt10)),
+        appAt10: medianOf(app, 'heapAt10'),
+        appAt200: medianOf(app, 'heapAt200'),
+        appGrowth: medianOf(app, 'growth'),
+        floorGrowth: medianOf(fl, 'growth'),
+        appEngineGrowth: medianOf(app, 'engineGrowth'),
+        appNativeGrowth: medianOf(app, 'nativeGrowth'),
+        floorNativeGrowth: medianOf(fl, 'nativeGrowth'),
+        floorEngineGrowth: medianOf(fl, 'engineGrowth'),
+        floorAt10: medianOf(fl, 'heapAt10'),
         // snapshot bytes by kind of node, last run: where any growth sits
         appByTypeAt10: app[app.length - 1].byTypeAt10,
         appByTypeAt200: app[app.length - 1].byTypeAt200,

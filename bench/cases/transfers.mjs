@@ -1,7 +1,7 @@
 // Transfer list: a stand-in native shell whose uploader reports the progress of each of 100
 // uploads ten times a second, through the app's own road; frame p95 while they run.
 import { fakeNativeHost, floorFrames } from '../floor-frames.mjs'
-import { median, percentile } from '../measure.mjs'
+import { medianOf, percentile } from '../measure.mjs'
 import { ms, onBudget, ratio } from '../report.mjs'
 
 const TRANSFERS = '.page[data-route="pages/index/transmissionList"] .transfers'
@@ -38,7 +38,7 @@ export default {
   async measure(h) {
     const fl = await floorFrames(h)
     const xs = await h.repeat(() => transfers(h), 3)
-    return { transfers: { p95: median(xs.map((x) => x.p95)), uploading: median(xs.map((x) => x.uploading)), floorP95: fl.loadedP95 } }
+    return { transfers: { p95: medianOf(xs, 'p95'), uploading: medianOf(xs, 'uploading'), floorP95: fl.loadedP95 } }
   },
   rows: ({ transfers: t }) => [
     { figure: 'transfer list, 100 uploads at 10 Hz: frame p95', app: ms(t.p95), floor: ms(t.floorP95), ratio: ratio(t.p95, t.floorP95), goal: '≤ 16.7 ms', met: onBudget(t.p95) },

@@ -139,35 +139,32 @@ function unbind(map: Map<string, number>, userId: number) {
   for (const [k, v] of map) if (v === userId) map.delete(k)
 }
 
-/** Signs in the user a social identity is bound to. */
-function socialLogin(op: string, kind: Social, openidOf: OpenidOf, noIdentity: [number, string]): NativeRoute {
+/** A signed-out road that starts from the identity the native part hands over; without one, `missing` is the answer. */
+function withIdentity(op: string, openidOf: OpenidOf, missing: [number, string], then: (ctx: NativeCtx, openid: string) => Reply): NativeRoute {
   return {
     module: 'DataNetModule',
     op,
     auth: false,
     handler: (ctx) => {
       const openid = openidOf(ctx)
-      if (!openid) return ctx.fail(...noIdentity)
-      const userId = authOf(ctx.state)[kind].get(openid)
-      const u = userId === undefined ? undefined : ctx.state.user(userId)
-      if (!u) return ctx.fail(NOT_BOUND, `该${SOCIAL_NAME[kind]}账号未绑定手机号`)
-      return ctx.ok(signInOf(ctx.state, u))
+      return openid ? then(ctx, openid) : ctx.fail(...missing)
     },
   }
 }
 
+/** Signs in the user a social identity is bound to. */
+function socialLogin(op: string, kind: Social, openidOf: OpenidOf, noIdentity: [number, string]): NativeRoute {
+  return withIdentity(op, openidOf, noIdentity, (ctx, openid) => {
+    const userId = authOf(ctx.state)[kind].get(openid)
+    const u = userId === undefined ? undefined : ctx.state.user(userId)
+    if (!u) return ctx.fail(NOT_BOUND, `该${SOCIAL_NAME[kind]}账号未绑定手机号`)
+    return ctx.ok(signInOf(ctx.state, u))
+  })
+}
+
 /** Binds a social identity to a phone (checked by SMS code) and signs in. */
 function socialBinding(op: string, kind: Social, openidOf: OpenidOf): NativeRoute {
-  return {
-    module: 'DataNetModule',
-    op,
-    auth: false,
-    handler: (ctx) => {
-      const openid = openidOf(ctx)
-      if (!openid) return ctx.fail(1002000009, `${SOCIAL_NAME[kind]}授权已失效，请重新登录`)
-      return bindAndSignIn(ctx, kind, openid)
-    },
-  }
+  return withIdentity(op, openidOf, [1002000009, `${SOCIAL_NAME[kind]}授权已失效，请重新登录`], (ctx, openid) => bindAndSignIn(ctx, kind, openid))
 }
 
 function boundStatus(op: string, kind: Social): NativeRoute {

@@ -2,6 +2,8 @@
  * The stand-in of the native viewer: shows a document, image or text over the app with a
  * close control. It belongs to the native part's stand-in, not to any page.
  */
+import { fileExtension, getFileIcon, sizeLabel } from '@/utils/format'
+
 export type ViewerKind = 'pdf' | 'image' | 'text' | 'other'
 
 export function viewerKind(name: string): ViewerKind {
@@ -43,16 +45,17 @@ export function openViewer(opts: { title: string; url: string; kind: ViewerKind;
     img.alt = opts.title
     img.style.cssText = 'max-width:100%;margin-top:16px'
     body.append(img)
-  } else {
+  } else if (opts.kind === 'text') {
     const pre = document.createElement('pre')
     pre.style.cssText = 'white-space:pre-wrap;word-break:break-word;padding:16px;margin:0;width:100%;font-size:14px'
-    pre.textContent = opts.kind === 'text' ? '…' : '此文件类型暂不支持预览'
+    pre.textContent = '…'
     body.append(pre)
-    if (opts.kind === 'text')
-      void fetch(opts.url)
-        .then((r) => r.text())
-        .then((t) => (pre.textContent = t))
-        .catch(() => (pre.textContent = '文件读取失败'))
+    void fetch(opts.url)
+      .then((r) => r.text())
+      .then((t) => (pre.textContent = t))
+      .catch(() => (pre.textContent = '文件读取失败'))
+  } else {
+    body.append(fileCard(opts.title, opts.url))
   }
   layer.append(bar, body)
   close.addEventListener('click', () => {
@@ -60,4 +63,29 @@ export function openViewer(opts: { title: string; url: string; kind: ViewerKind;
     opts.onClose?.()
   })
   document.body.append(layer)
+}
+
+/** A file this viewer cannot draw: its picture, name and size, and why nothing more shows. */
+function fileCard(name: string, url: string): HTMLElement {
+  const card = document.createElement('div')
+  card.className = 'standin-viewer__card'
+  card.style.cssText = 'display:flex;flex-direction:column;align-items:center;gap:8px;margin-top:96px;padding:0 24px;text-align:center'
+  const icon = document.createElement('img')
+  icon.src = getFileIcon(fileExtension(name))
+  icon.alt = ''
+  icon.style.cssText = 'width:64px;height:64px'
+  const title = document.createElement('div')
+  title.textContent = name
+  title.style.cssText = 'font-size:16px;color:#222;word-break:break-all'
+  const size = document.createElement('div')
+  size.style.cssText = 'font-size:13px;color:#999'
+  const note = document.createElement('div')
+  note.textContent = '此文件类型暂不支持预览'
+  note.style.cssText = 'font-size:14px;color:#666;margin-top:8px'
+  card.append(icon, title, size, note)
+  void fetch(url)
+    .then((r) => r.blob())
+    .then((b) => (size.textContent = sizeLabel(b.size)))
+    .catch(() => {})
+  return card
 }
