@@ -22,7 +22,7 @@ export const DOCUMENTS: Record<string, SiteDocument> = {
   'shuoyu_tripartite_policy.pdf': { title: '第三方共享清单', about: '列出朔屿与第三方共享的个人信息、共享的目的和接收方。' },
   'convention.pdf': { title: '朔屿公约', about: '规定使用朔屿服务时应遵守的行为规范。' },
   'bosa.pdf': { title: '组织协议', about: '约定组织开通和使用朔屿组织服务的条款。' },
-  'certification_rules.pdf': { title: '认证规范', about: '说明组织认证所需的材料、审核流程和要求。' },
+  'specification.pdf': { title: '认证规范', about: '说明组织认证所需的材料、审核流程和要求。' },
   'member.pdf': { title: '朔屿付费会员服务协议', about: '约定朔屿付费会员的权益、费用和服务期限。' },
   'autorenew.pdf': { title: '自动续费服务规则', about: '说明会员自动续费的扣费方式、扣费时间和取消办法。' },
   'service_agreement.htm': { title: '朔屿服务协议', about: '约定您使用朔屿云盘服务时与朔屿之间的权利和义务。' },
