@@ -1,0 +1,44 @@
+import { ref } from 'vue'
+import { reLaunch } from '@/platform/pages'
+import { toastError } from '@/platform/ui'
+import { DataNetModule, resultIs, type PluginResult } from '@/app/native'
+import { removeSignIn } from '@/app/account'
+
+export const HOME_TAB = '/pages/index/index'
+
+/**
+ * The end of a sign-out, whatever the native part answered: the profile and the token go
+ * (the number for the next sign-in stays); 0 means the native part is signed out too.
+ */
+export function finishSignOut(r: PluginResult | null | undefined): 'signed-out' | 'stay' {
+  removeSignIn()
+  return resultIs(r, 0) ? 'signed-out' : 'stay'
+}
+
+/**
+ * The user's sign-out, one road for the me tab and the settings page: "退出登录" opens the
+ * confirmation, "确定" asks the native part. A refusal keeps the popup open to try again
+ * and tells its message.
+ */
+export function useSignOut() {
+  const showPopup = ref(false)
+  return {
+    showPopup,
+    showLogoutPop() {
+      showPopup.value = true
+    },
+    closePopup() {
+      showPopup.value = false
+    },
+    confirmLogout() {
+      DataNetModule.logout((r) => {
+        if (finishSignOut(r) === 'signed-out') {
+          showPopup.value = false
+          void reLaunch(HOME_TAB)
+          return
+        }
+        toastError(typeof r?.msg === 'string' && r.msg ? r.msg : '退出登录失败，请重试')
+      })
+    },
+  }
+}
