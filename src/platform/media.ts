@@ -8,7 +8,8 @@ export interface PickedMedia {
 }
 
 export interface MediaPicker {
-  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedMedia[]>
+  /** With `crop`, each picture comes back cut to that width and height (in pixels). */
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[]; crop?: { width: number; height: number } }): Promise<PickedMedia[]>
   chooseVideo(opts: { sourceType?: ('album' | 'camera')[] }): Promise<PickedMedia | null>
   /** Any files; `accept` is a list of lower-cased extensions, empty for all. */
   chooseFiles(opts: { count: number; accept?: string[] }): Promise<PickedMedia[]>

@@ -1,0 +1,223 @@
+/**
+ * The me tab's pages: the nickname change, and the native part behind the sign-out, the
+ * avatar, the QR card, the invitation figures, the feedback uploads and the feedback itself.
+ *
+ * The avatar and the card are kept as blobs and served under /__download/, so the pages show
+ * real pictures. Feedback attachments go to the upload target; a submission names them by the
+ * uid of their link, and each must be a finished upload of this user.
+ */
+import { createHash } from 'node:crypto'
+import type { Area, NativeRoute, Registrar, State } from '../core'
+
+interface FeedbackLink {
+  uid: string
+  userId: number
+  fileName: string
+  objectName: string
+}
+
+export interface KeptFeedback {
+  id: number
+  userId: number
+  tenantId: number
+  userEmail: string
+  terminalType: number
+  description: string
+  type: number
+  fileInfo: { fileName: string; fileId: string; size: number }[]
+  createTime: number
+}
+
+interface MineState {
+  links: Map<string, FeedbackLink>
+  feedback: KeptFeedback[]
+  /** Invitation figures by user id. */
+  invites: Map<number, { inviteCount: number; integral: number }>
+  avatars: number
+}
+
+export const mineOf = (state: State) =>
+  state.area<MineState>('mine', () => ({ links: new Map(), feedback: [], invites: new Map(), avatars: 0 }))
+
+const NICKNAME_MAX = 16
+const AVATAR_MAX_BYTES = 5 * 1024 * 1024
+const AVATAR_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+
+const download = (objectName: string) => '/__download/' + encodeURIComponent(objectName)
+
+function safeName(name: string) {
+  return name.replace(/[\\/?#%&=\s]+/g, '_').slice(-80) || 'file'
+}
+
+/**
+ * A stand-in of the user's QR card: the three corner marks and a pattern drawn from the
+ * user's id. No scanner reads it here (the scan answers a seeded person).
+ */
+export function qrCardSvg(userId: number): string {
+  const n = 25
+  const cell = 8
+  const quiet = 4
+  const bits = createHash('sha256').update(`shuoyu-card:${userId}`).digest()
+  const dark = (x: number, y: number) => {
+    const finder = (fx: number, fy: number) => {
+      const dx = x - fx
+      const dy = y - fy
+      if (dx < -1 || dy < -1 || dx > 7 || dy > 7) return null
+      if (dx === -1 || dy === -1 || dx === 7 || dy === 7) return false
+      const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3))
+      return ring !== 2
+    }
+    const f = finder(0, 0) ?? finder(n - 7, 0) ?? finder(0, n - 7)
+    if (f !== null) return f
+    if (x === 6 || y === 6) return (x + y) % 2 === 0
+    const i = (y * n + x) % (bits.length * 8)
+    const mixed = bits[(i >> 3) % bits.length] ^ bits[(x * 7 + y * 13) % bits.length]
+    return ((mixed >> (i & 7)) & 1) === 1
+  }
+  const size = (n + quiet * 2) * cell
+  const rects: string[] = []
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++)
+      if (dark(x, y)) rects.push(`<rect x="${(x + quiet) * cell}" y="${(y + quiet) * cell}" width="${cell}" height="${cell}"/>`)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="100%" height="100%" fill="#fff"/><g fill="#111">${rects.join('')}</g></svg>`
+}
+
+/** Registers a native operation that another area may carry as well (the first one stays). */
+function shared(r: Registrar, route: NativeRoute) {
+  try {
+    r.native(route)
+  } catch {
+    // already carried by another area
+  }
+}
+
+const area: Area = {
+  name: 'mine',
+  seed(state) {
+    const m = mineOf(state)
+    for (const u of state.users) {
+      const count = u.demo === 'personal' ? 3 : u.id % 5
+      m.invites.set(u.id, { inviteCount: count, integral: count * 100 })
+    }
+  },
+  register(r) {
+    r.api({
+      method: 'POST',
+      path: 'system/user/update/nickname',
+      body: ['nickname'],
+      handler: ({ state, user, body, ok, fail }) => {
+        // Only one's own nickname: the id sent must be the signed-in user's.
+        if (String(body.id ?? '') !== String(user!.id)) return fail(1002003000, '用户信息有误，请重新登录后再试')
+        const nickname = typeof body.nickname === 'string' ? body.nickname : ''
+        if (nickname.trim() === '') return fail(1, '昵称不能为空')
+        if (Array.from(nickname).length > NICKNAME_MAX) return fail(1, `昵称不能超过${NICKNAME_MAX}个字符`)
+        state.user(user!.id)!.nickname = nickname
+        return ok(true)
+      },
+    })
+
+    r.native({
+      module: 'DataNetModule',
+      op: 'logout',
+      handler: ({ state, headers, ok }) => {
+        const auth = typeof headers.authorization === 'string' ? headers.authorization : ''
+        state.endSession(auth.replace(/^Bearer\s*/, '').trim())
+        return ok(true)
+      },
+    })
+
+    // args: {type, base64}: the browser side sends the picked picture's bytes
+    r.native({
+      module: 'DataNetModule',
+      op: 'uploadPic',
+      handler: ({ state, user, args, ok, fail }) => {
+        const { type, base64 } = (args[0] ?? {}) as { type?: unknown; base64?: unknown }
+        const ext = AVATAR_TYPES[String(type ?? '')]
+        if (!ext || typeof base64 !== 'string') return fail(1, '请选择图片')
+        const bytes = Buffer.from(base64, 'base64')
+        if (bytes.length === 0) return fail(1, '图片为空')
+        if (bytes.length > AVATAR_MAX_BYTES) return fail(1, '图片不能大于5M')
+        const m = mineOf(state)
+        m.avatars += 1
+        const objectName = `avatar/${user!.id}-${m.avatars}.${ext}`
+        state.putBlob(objectName, bytes, String(type))
+        const url = download(objectName)
+        state.user(user!.id)!.avatar = url
+        return ok(url)
+      },
+    })
+
+    r.native({
+      module: 'ShareToolModule',
+      op: 'createQRCode',
+      handler: ({ state, user, ok }) => {
+        const objectName = `qr/card-${user!.id}.svg`
+        state.putBlob(objectName, qrCardSvg(user!.id), 'image/svg+xml')
+        return ok(download(objectName))
+      },
+    })
+
+    r.native({
+      module: 'DataNetModule',
+      op: 'getInviteMarketingInfo',
+      handler: ({ state, user, ok }) => ok({ ...(mineOf(state).invites.get(user!.id) ?? { inviteCount: 0, integral: 0 }) }),
+    })
+
+    // Answers 0; a test refuses one through the fail-next hook of this operation.
+    shared(r, { module: 'ShareToolModule', op: 'checkCameraPermission', handler: ({ ok }) => ok(true) })
+
+    // Asked by the browser side before it sends a file's bytes: the fail-next hook fails that upload.
+    shared(r, { module: 'ShareToolModule', op: 'handleFileUpload', handler: ({ ok }) => ok(true) })
+
+    // args: {fileName}: `uid` and `uploadUrl` at the top level of the answer
+    r.native({
+      module: 'DataNetModule',
+      op: 'getUploadLink',
+      handler: ({ state, user, args, fail }) => {
+        const fileName = String((args[0] ?? {}).fileName ?? '')
+        if (!fileName) return fail(1, '文件名不能为空')
+        const uid = `fb${state.nextId()}`
+        const objectName = `feedback-${user!.id}-${uid}-${safeName(fileName)}`
+        mineOf(state).links.set(uid, { uid, userId: user!.id, fileName, objectName })
+        return { code: 0, msg: '', uid, uploadUrl: '/__upload/' + encodeURIComponent(objectName), downloadUrl: download(objectName) }
+      },
+    })
+
+    r.native({
+      module: 'DataNetModule',
+      op: 'addQuestions',
+      handler: ({ state, session, user, args, ok, fail }) => {
+        const q = (args[0] ?? {}) as Record<string, unknown>
+        const type = Number(q.type)
+        const terminalType = Number(q.terminalType)
+        if (typeof q.userEmail !== 'string' || !q.userEmail) return fail(1, '请输入联系邮箱')
+        if (typeof q.description !== 'string' || !q.description.trim()) return fail(1, '请输入描述')
+        if (![1, 2, 3, 4, 5].includes(type)) return fail(1, '请选择反馈类型')
+        if (![1, 2].includes(terminalType)) return fail(1, '请选择终端类型')
+        if (!Array.isArray(q.fileInfo) || q.fileInfo.length > 5) return fail(1, '附件信息有误')
+        const m = mineOf(state)
+        const files: KeptFeedback['fileInfo'] = []
+        for (const f of q.fileInfo as { fileName?: unknown; fileId?: unknown }[]) {
+          const link = m.links.get(String(f?.fileId ?? ''))
+          const done = link && link.userId === user!.id ? state.uploads.get(link.objectName) : undefined
+          if (!link || !done) return fail(1, `附件“${String(f?.fileName ?? '')}”尚未上传完成`)
+          files.push({ fileName: String(f.fileName ?? link.fileName), fileId: link.uid, size: done.size })
+        }
+        m.feedback.push({
+          id: state.nextId(),
+          userId: user!.id,
+          tenantId: session!.tenantId,
+          userEmail: q.userEmail,
+          terminalType,
+          description: q.description,
+          type,
+          fileInfo: files,
+          createTime: Date.now(),
+        })
+        return ok(true)
+      },
+    })
+  },
+}
+
+export default area
