@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeHttp, mountApp, settle, type MountedApp } from '@/platform/testing'
+import { FakeHttp, mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
 import { parseUrl } from '@/platform/pages'
 import PersonalInfo from './personalInfo.vue'
 import NickName from './nickName.vue'
 import QRcode from './qRcode.vue'
 
 const STORED = { id: 2001, nickname: '李想', avatar: '/old.png', mobile: '13800000001' }
+type Setup = (p: FakePlatform, n: FakeNative) => void
 const pages = { 'pages/mine/personalInfo': PersonalInfo, 'pages/mine/nickName': NickName, 'pages/mine/qRcode': QRcode }
 
-async function open(route: string, opts: { stored?: unknown; platform?: 'ios' | 'android'; setup?: Parameters<typeof mountApp>[0]['beforeStart'] } = {}) {
+async function open(route: string, opts: { stored?: unknown; platform?: 'ios' | 'android'; setup?: Setup } = {}) {
   const app = await mountApp({
     pages,
     start: '/pages/mine/setting',

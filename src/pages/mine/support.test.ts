@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
 import InviteCode from './inviteCode.vue'
 import IssuesFeedback from './issuesFeedback.vue'
 
+type Setup = (p: FakePlatform, n: FakeNative) => void
 const pages = { 'pages/mine/inviteCode': InviteCode, 'pages/mine/issuesFeedback': IssuesFeedback }
 
-async function open(route: string, setup?: Parameters<typeof mountApp>[0]['beforeStart'], platform: 'ios' | 'android' = 'android') {
+async function open(route: string, setup?: Setup, platform: 'ios' | 'android' = 'android') {
   const app = await mountApp({
     pages,
     start: '/pages/mine/setting',
@@ -182,7 +183,7 @@ describe('the feedback page', () => {
     expect(sent(app)).toHaveLength(2)
   })
 
-  it.each([
+  it.each<[{ skip?: string; email?: string }]>([
     [{ skip: 'type' }],
     [{ skip: 'terminal' }],
     [{ email: '   ' }],
