@@ -147,7 +147,13 @@ describe('the nickname', () => {
   })
 
   it('no reply at all shows "修改失败"', async () => {
-    const app = await typed(() => Promise.reject(new Error('request:fail timeout')), '新名字')
+    const app = await open('/pages/mine/nickName', {
+      setup: (p) =>
+        void p.http.on('update/nickname', () => {
+          throw new Error('request:fail timeout')
+        }),
+    })
+    await field(app).setValue('新名字')
     await save(app)
     expect(app.platform.ui.lastToast()).toBe('修改失败')
   })
