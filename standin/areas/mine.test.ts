@@ -4,7 +4,7 @@ import { personalStandin } from '../testing'
 import { mineOf, qrCardSvg } from './mine'
 
 const { ctx, api, native } = personalStandin()
-const dataNet = (op: string, args: unknown[] = []) => native('DataNetModule', op, args)
+const dataNet = (op: string, args: unknown[] = []) => native('DataNetModule', op, args) as Promise<{ code: number; msg: string; data: any; [field: string]: any }>
 const put = (url: string, bytes: string) =>
   ctx.s.app.inject({ method: 'PUT', url, payload: Buffer.from(bytes), headers: { 'content-type': 'application/octet-stream' } })
 
