@@ -1,68 +1,11 @@
 // Hostile texts in what the service supplies (notices, file names, transfer records, holder
 // names) must show as text in the built app: nothing injected, nothing run, no navigation.
-import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
+import { HOSTILE, expectShownAsText, hostileAt, injected, shown, watch } from './support/hostile'
 import { driveOf } from '../standin/models/drive'
 import { homeOf } from '../standin/areas/home'
 import { uploadOf } from '../standin/areas/upload'
 import type { State } from '../standin/core'
-
-const HOSTILE = [
-  '<img src=x onerror="window.__pwned=1;alert(1)">',
-  '<script>window.__pwned=1;alert(2)</script>',
-  'javascript:window.__pwned=1',
-  '<a href="javascript:alert(3)">点我</a>',
-  '<svg onload="window.__pwned=1"></svg>',
-  '\u202Egpj.exe\u202C 报告 עברית العربية',
-  '👨‍👩‍👧‍👦🔥文件🇨🇳',
-  '很长的名字'.repeat(60),
-]
-
-const shown = (page: Page) => page.locator('.page:visible')
-
-/** Collects dialogs and non-hash navigations for the whole test. */
-function watch(page: Page) {
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
-  return { dialogs }
-}
-
-/** What the page would hold only if outside text had become markup or had run. */
-async function injected(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = []
-    if ((window as { __pwned?: unknown }).__pwned !== undefined) found.push('a hostile text ran')
-    if (document.querySelector('script:not([src])')) found.push('an inline script')
-    if (document.querySelector('img[src="x"], svg[onload]')) found.push('an element from a text')
-    for (const el of document.querySelectorAll('*')) {
-      for (const attr of el.getAttributeNames()) {
-        const v = (el.getAttribute(attr) ?? '').trim().toLowerCase()
-        if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
-        if ((attr === 'href' || attr === 'src') && v.startsWith('javascript:')) found.push(`${el.tagName} ${attr}=${v}`)
-      }
-    }
-    return found
-  })
-}
-
-async function expectShownAsText(page: Page, selector: string, route: string, w: { dialogs: string[] }) {
-  const texts = shown(page).locator(selector)
-  await expect(texts.first()).toBeVisible()
-  await expect
-    .poll(async () => {
-      const all = await texts.allTextContents()
-      return HOSTILE.filter((h) => !all.includes(h))
-    })
-    .toEqual([])
-  expect(await injected(page)).toEqual([])
-  expect(w.dialogs).toEqual([])
-  const url = new URL(page.url())
-  expect(url.pathname).toBe('/')
-  expect(decodeURIComponent(url.hash)).toMatch(new RegExp(`^#/${route.replace(/[/?]/g, '\\$&')}`))
-}
 
 /** The personal demo account's own drive entries at the top of its space. */
 function topEntries(state: State) {
@@ -70,7 +13,6 @@ function topEntries(state: State) {
   return [...driveOf(state).items.values()].filter((i) => i.userId === me.id && i.diskType === 0 && i.parentId === 0 && i.deletedAt === undefined)
 }
 
-const hostileAt = (i: number) => HOSTILE[i % HOSTILE.length]
 
 test('notices: kinds and contents', async ({ page, standin }) => {
   homeOf(standin.state).notices.forEach((n, i) => {

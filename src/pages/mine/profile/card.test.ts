@@ -22,6 +22,8 @@ describe('the profile band', () => {
     [{ avatar: '/a.png' }, '/a.png'],
     [{ avatar: '' }, '/static/images/default_avatar.png'],
     [{}, '/static/images/default_avatar.png'],
+    [{ avatar: 'https://cdn.example/a.jpg' }, 'https://cdn.example/a.jpg'],
+    [{ avatar: 'javascript:alert(1)' }, '/static/images/default_avatar.png'],
   ])('avatar of %j is %s', (record, src) => {
     expect(avatarOf(record)).toBe(src)
   })

@@ -1,5 +1,6 @@
 import { pageUrl } from '@/platform/pages'
 import type { ProfileRecord } from '@/app/account'
+import { safeWebAddress } from '@/utils/document'
 
 export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
 
@@ -15,8 +16,9 @@ export function modeLine(p: ProfileRecord): ModeLine {
   return null
 }
 
+/** The picture at the profile's address; an address that is not a web one gives the default picture. */
 export function avatarOf(p: ProfileRecord): string {
-  return typeof p.avatar === 'string' && p.avatar ? p.avatar : DEFAULT_AVATAR
+  return (typeof p.avatar === 'string' && safeWebAddress(p.avatar)) || DEFAULT_AVATAR
 }
 
 /** The invitation page for the profile's own code; no code is built in, so none opens it empty. */
