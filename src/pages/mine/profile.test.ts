@@ -1,27 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeHttp, mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
+import { FakeHttp, settle, type MountedApp } from '@/platform/testing'
+import { openAbove, type Setup } from './pageTest'
 import { parseUrl } from '@/platform/pages'
 import PersonalInfo from './personalInfo.vue'
 import NickName from './nickName.vue'
 import QRcode from './qRcode.vue'
 
 const STORED = { id: 2001, nickname: '李想', avatar: '/old.png', mobile: '13800000001' }
-type Setup = (p: FakePlatform, n: FakeNative) => void
 const pages = { 'pages/mine/personalInfo': PersonalInfo, 'pages/mine/nickName': NickName, 'pages/mine/qRcode': QRcode }
 
-async function open(route: string, opts: { stored?: unknown; platform?: 'ios' | 'android'; setup?: Setup } = {}) {
-  const app = await mountApp({
-    pages,
-    start: '/pages/mine/setting',
-    platform: { platform: opts.platform ?? 'android' },
-    beforeStart(p, n) {
-      p.storage.set('accessToken', 'tok')
+function open(route: string, opts: { stored?: unknown; platform?: 'ios' | 'android'; setup?: Setup } = {}) {
+  return openAbove(pages, route, {
+    platform: opts.platform,
+    setup(p, n) {
       if (opts.stored !== null) p.storage.set('personalInfo', JSON.stringify(opts.stored ?? STORED))
       opts.setup?.(p, n)
     },
   })
-  await app.open(route)
-  return app
 }
 
 const top = (app: MountedApp) => ({ route: app.router.top!.route, query: parseUrl('/' + app.router.top!.url).query })

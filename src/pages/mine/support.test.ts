@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/platform/testing'
+import { settle, type MountedApp } from '@/platform/testing'
+import { openAbove, type Setup } from './pageTest'
 import InviteCode from './inviteCode.vue'
 import IssuesFeedback from './issuesFeedback.vue'
 
-type Setup = (p: FakePlatform, n: FakeNative) => void
 const pages = { 'pages/mine/inviteCode': InviteCode, 'pages/mine/issuesFeedback': IssuesFeedback }
 
-async function open(route: string, setup?: Setup, platform: 'ios' | 'android' = 'android') {
-  const app = await mountApp({
-    pages,
-    start: '/pages/mine/setting',
-    platform: { platform },
-    beforeStart(p, n) {
-      p.storage.set('accessToken', 'tok')
-      setup?.(p, n)
-    },
-  })
-  await app.open(route)
-  return app
-}
+const open = (route: string, setup?: Setup, platform: 'ios' | 'android' = 'android') => openAbove(pages, route, { setup, platform })
 
 const tap = async (app: MountedApp, sel: string) => {
   await app.top().find(sel).trigger('click')
