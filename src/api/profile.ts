@@ -9,3 +9,8 @@ import type { ProfileRecord } from '@/utils/account'
 export function getUserProfile(header?: Record<string, string>) {
   return request<ProfileRecord>({ url: 'system/user/profile/get', method: 'GET', header })
 }
+
+/** The signed-in user's new nickname, sent exactly as typed. */
+export function updateNickname(body: { id: unknown; nickname: string }) {
+  return request({ url: 'system/user/update/nickname', method: 'POST', data: { id: body.id, nickname: body.nickname } })
+}

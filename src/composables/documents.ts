@@ -8,6 +8,7 @@ import { isIOS } from '@/platform/system'
 export const DOCUMENTS = {
   serviceAgreement: { path: '/shuoyu_service_agreement.pdf', nativeTitle: '朔屿服务协议', pageTitle: "'服务协议'", kind: 2 },
   privacyPolicy: { path: '/shuoyu_privacy_policy.pdf', nativeTitle: '朔屿隐私权政策', pageTitle: "'隐私政策'", kind: 2 },
+  tripartitePolicy: { path: '/shuoyu_tripartite_policy.pdf', nativeTitle: '第三方共享清单', pageTitle: "'第三方共享清单'", kind: 2 },
 } as const
 
 /** The address of a document of the maker's web site; a configured site is always reached over https. */

@@ -1,7 +1,7 @@
 // Native answers of the wrong shape on the me tab's pages: the page stays up, shows no
 // made-up text, and nothing outside is turned into elements.
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, settle, type FakeNative, type FakePlatform } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type FakePlatform } from '@/testing'
 import Mine from './mine/mine.vue'
 import InviteCode from './mine/inviteCode.vue'
 import IssuesFeedback from './mine/issuesFeedback.vue'

@@ -1,5 +1,5 @@
 import type { PluginCallback } from './types'
-import type { ProfileRecord } from '@/app/account'
+import type { ProfileRecord } from '@/utils/account'
 
 /** What the feedback page sends with a submission. */
 export interface FeedbackSubmission {

@@ -1,4 +1,4 @@
-import { DOCUMENTS, openDocument, siteDocument, type DocumentOpening } from '@/utils/document'
+import { DOCUMENTS, openDocument, siteDocument, type DocumentOpening } from '@/composables/documents'
 
 type Doc = (typeof DOCUMENTS)[keyof typeof DOCUMENTS]
 

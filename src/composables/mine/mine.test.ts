@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/testing'
+import { installFakePlatform } from '@/testing'
 import { finishSignOut } from './signOut'
 import { aboutDocument, meTabDocument } from './documents'
 

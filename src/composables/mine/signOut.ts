@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import { reLaunch } from '@/platform/pages'
 import { toastError } from '@/platform/ui'
+import { failText } from '@/composables/signin/rules'
+import { HOME_TAB } from '@/composables/signin/session'
 import { DataNetModule, resultIs, type PluginResult } from '@/app/native'
-import { removeSignIn } from '@/app/account'
-
-export const HOME_TAB = '/pages/index/index'
+import { removeSignIn } from '@/utils/account'
 
 /**
  * The end of a sign-out, whatever the native part answered: the profile and the token go
@@ -37,7 +37,7 @@ export function useSignOut() {
           void reLaunch(HOME_TAB)
           return
         }
-        toastError(typeof r?.msg === 'string' && r.msg ? r.msg : '退出登录失败，请重试')
+        toastError(failText(r, '退出登录失败，请重试'))
       })
     },
   }

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { mountApp, type FakeNative, type FakePlatform } from '@/platform/testing'
+import { mountApp, type FakeNative, type FakePlatform } from '@/testing'
 
 export type Setup = (p: FakePlatform, n: FakeNative) => void
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeHttp, settle, type MountedApp } from '@/platform/testing'
+import { FakeHttp, settle, type MountedApp } from '@/testing'
 import { openAbove, type Setup } from './pageTest'
 import { parseUrl } from '@/platform/pages'
 import PersonalInfo from './personalInfo.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, type MountedApp } from '@/platform/testing'
+import { settle, type MountedApp } from '@/testing'
 import { openAbove, type Setup } from './pageTest'
 import InviteCode from './inviteCode.vue'
 import IssuesFeedback from './issuesFeedback.vue'

@@ -1,5 +1,5 @@
 import { pageUrl } from '@/platform/pages'
-import type { ProfileRecord } from '@/app/account'
+import type { ProfileRecord } from '@/utils/account'
 import { safeWebAddress } from '@/utils/document'
 
 export const DEFAULT_AVATAR = '/static/images/default_avatar.png'

@@ -1,5 +1,5 @@
 import { INVITE_VIP_PERIOD } from '@/app/maker'
-import type { ProfileRecord } from '@/app/account'
+import type { ProfileRecord } from '@/utils/account'
 
 /** The code's characters, one per cell (a character outside the BMP is one cell). */
 export function codeCells(code: string): string[] {
