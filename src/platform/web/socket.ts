@@ -8,14 +8,22 @@ export function headerProtocol(header: Record<string, string>): string {
   return 'h.' + btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
 }
 
+/** An address on the app's own origin ("/ws/chat") becomes ws or wss by the page's scheme. */
+export function socketAddress(url: string, page: string): string {
+  const u = new URL(url, page)
+  if (u.protocol === 'http:') u.protocol = 'ws:'
+  else if (u.protocol === 'https:') u.protocol = 'wss:'
+  return u.href
+}
+
 export function webSocketConnect(opts: SocketOptions): SocketTask {
-  const ws = new WebSocket(opts.url, [headerProtocol(opts.header)])
+  const ws = new WebSocket(socketAddress(opts.url, location.href), [headerProtocol(opts.header)])
   return {
     send: (t) => ws.send(t),
     close: () => ws.close(),
     onOpen: (cb) => ws.addEventListener('open', () => cb()),
     onMessage: (cb) => ws.addEventListener('message', (e) => cb(String(e.data))),
-    onError: (cb) => ws.addEventListener('error', () => cb('socket error')),
+    onError: (cb) => ws.addEventListener('error', () => cb('网络连接异常')),
     onClose: (cb) => ws.addEventListener('close', () => cb()),
   }
 }
