@@ -61,7 +61,7 @@ function attempt(ctx: ApiCtx, run: () => unknown) {
 }
 
 /** A space the session may list: personal accounts have 0, organisation members 1 and 2. */
-function spaceAllowed(tenantId: number, diskType: unknown): boolean {
+export function spaceAllowed(tenantId: number, diskType: unknown): boolean {
   const d = toId(diskType)
   if (d === null) return false
   return tenantId === 1 ? d === 0 : d === 1 || d === 2

@@ -24,6 +24,9 @@ const testArea: Area = {
         throw new Error('boom')
       },
     })
+    r.api({ method: 'POST', path: 'test/items/:id/tags/:tag', handler: ({ params, ok }) => ok(params) })
+    r.api({ method: 'DELETE', path: 'test/items/:id', handler: ({ params, ok }) => ok({ deleted: params.id }) })
+    r.api({ method: 'POST', path: 'test/items/fixed', handler: ({ ok }) => ok('fixed') })
     r.native({ module: 'DataNetModule', op: 'echoArgs', auth: false, handler: ({ args, ok }) => ok(args) })
   },
 }
@@ -59,6 +62,16 @@ async function call(method: string, url: string, opts: { headers?: Record<string
 }
 
 describe('admin API contract', () => {
+  it('takes path parameters decoded; fixed paths come first; a wrong method is refused', async () => {
+    expect((await call('POST', 'test/items/a%2Fb%20c/tags/x?y=1')).data).toEqual({ id: 'a/b c', tag: 'x' })
+    expect((await call('DELETE', 'test/items/7')).data).toEqual({ deleted: '7' })
+    expect((await call('POST', 'test/items/fixed')).data).toBe('fixed')
+    expect(s.state.violations).toEqual([])
+    expect((await call('POST', 'test/items/7')).code).toBe(400)
+    expect((await call('POST', 'test/items//tags/x')).code).toBe(400)
+    expect(s.state.violations.map((v) => v.reason)).toEqual([expect.stringMatching(/method POST not allowed/), expect.stringMatching(/unknown path/)])
+  })
+
   it('answers a correct profile call with the record of the session tenant', async () => {
     const r = await call('GET', 'system/user/profile/get')
     expect(r.code).toBe(0)

@@ -104,12 +104,22 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   )
 
   const apiRoutes = new Map<string, Map<string, ApiRoute>>()
+  // Paths with ":name" segments ("file/ai-session/messages/:id"), tried after the fixed paths.
+  const paramRoutes: { parts: string[]; byMethod: Map<string, ApiRoute> }[] = []
   const nativeRoutes = new Map<string, NativeRoute>()
   const raws: ((app: FastifyInstance, state: State) => void)[] = []
   const registrar: Registrar = {
     api(route) {
       if (route.path.includes('?') || route.path.startsWith('/')) throw new Error(`api path ${route.path}: no leading slash, no query`)
       if (route.method === 'GET' && route.body?.length) throw new Error(`api GET ${route.path}: GET fields go in query`)
+      if (route.path.split('/').some((p) => p.startsWith(':'))) {
+        const parts = route.path.split('/')
+        let entry = paramRoutes.find((r) => r.parts.join('/') === route.path)
+        if (!entry) paramRoutes.push((entry = { parts, byMethod: new Map() }))
+        if (entry.byMethod.has(route.method)) throw new Error(`api ${route.method} ${route.path} registered twice`)
+        entry.byMethod.set(route.method, route)
+        return
+      }
       const byMethod = apiRoutes.get(route.path) ?? new Map<string, ApiRoute>()
       if (byMethod.has(route.method)) throw new Error(`api ${route.method} ${route.path} registered twice`)
       byMethod.set(route.method, route)
@@ -144,6 +154,30 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     return fail(f.code, f.msg)
   }
 
+  /** The route of a path with parameters, and their decoded values. */
+  const matchParams = (path: string, method: string): { byMethod: Map<string, ApiRoute>; params: Record<string, string> } | null => {
+    const segs = path.split('/')
+    let found: { byMethod: Map<string, ApiRoute>; params: Record<string, string> } | null = null
+    for (const r of paramRoutes) {
+      if (r.parts.length !== segs.length) continue
+      const params: Record<string, string> = {}
+      const fits = r.parts.every((part, i) => {
+        if (!part.startsWith(':')) return part === segs[i]
+        if (!segs[i]) return false
+        try {
+          params[part.slice(1)] = decodeURIComponent(segs[i])
+        } catch {
+          return false
+        }
+        return true
+      })
+      if (!fits) continue
+      found = { byMethod: r.byMethod, params }
+      if (r.byMethod.has(method)) return found
+    }
+    return found
+  }
+
   const runHandler = async (method: string, url: string, run: () => Reply | Promise<Reply>): Promise<Reply> => {
     try {
       return await run()
@@ -157,7 +191,12 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     const method = req.method
     const url = req.url
     const path = normalisePath(url)
-    const byMethod = apiRoutes.get(path)
+    let byMethod = apiRoutes.get(path)
+    let params: Record<string, string> = {}
+    if (!byMethod) {
+      const m = matchParams(path, method)
+      if (m) ({ byMethod, params } = m)
+    }
     const refuse = (reasons: string[]) => {
       for (const r of reasons) violate(method, url, r)
       return rep.send(fail(400, 'contract: ' + reasons.join('; ')))
@@ -205,10 +244,10 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       if (!who.session || !who.user) return rep.send(SIGNED_OUT)
       if (tenantHeader !== String(who.session.tenantId)) return refuse([`header tenant-id ${tenantHeader} is not the session's tenant ${who.session.tenantId}`])
     }
-    const forced = takeFailure(path)
+    const forced = takeFailure(path) ?? takeFailure(route.path)
     if (forced) return rep.send(forced)
     const reply = await runHandler(method, url, () =>
-      route.handler({ state, ...who, query, body, headers: h, ok, fail }),
+      route.handler({ state, ...who, query, params, body, headers: h, ok, fail }),
     )
     return rep.send(reply)
   }

@@ -80,6 +80,8 @@ interface BaseCtx {
 
 export interface ApiCtx extends BaseCtx {
   query: Record<string, string>
+  /** The decoded values of a path's ":name" segments. */
+  params: Record<string, string>
   body: any
 }
 
@@ -89,7 +91,7 @@ export interface NativeCtx extends BaseCtx {
 
 export interface ApiRoute {
   method: HttpMethod
-  /** Below /admin-api/, without a leading slash or a query. */
+  /** Below /admin-api/, without a leading slash or a query; ":name" segments take any value. */
   path: string
   auth?: boolean
   /** Fields that must be in the query (any method). */
