@@ -118,20 +118,16 @@ export function useSessionHistory(conv: Conversation, list: Paging<ChatSession>)
 
   // ---------------------------------------------------------------- the session menu
 
-  let menuOpenedAt = 0
   function openSessionMenu(s: ChatSession, y?: number) {
     selectedSessionItem.value = s
     menuPosition.value = { y: typeof y === 'number' && Number.isFinite(y) ? y : getSystemInfoSync().screenHeight / 2 }
     showSessionMenu.value = true
-    menuOpenedAt = Date.now()
   }
   const menuContainerStyle = computed(() => {
     const sys = getSystemInfoSync()
     return { top: menuTop(menuPosition.value.y, sys.statusBarHeight, sys.screenHeight) + 'px' }
   })
   function closeSessionMenu() {
-    // The release that ends a long press is no tap on the menu.
-    if (Date.now() - menuOpenedAt < 350) return
     showSessionMenu.value = false
   }
 
