@@ -210,6 +210,7 @@ describe('reconnects and giving up', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['连接失败，请重试'])
   })
 
+  // a dropped connection mid-answer asked the question again and mixed two answers
   it('an error after a frame gives up at once: the answer is not asked for twice', () => {
     const r = run()
     r.socket().emit('open')
@@ -220,6 +221,7 @@ describe('reconnects and giving up', () => {
     expect(r.errors).toEqual(['网络连接异常'])
   })
 
+  // a socket error that came with its close ended the answer, and the reconnect never came
   it.each([
     ['error then close', ['error', 'close']],
     ['close then error', ['close', 'error']],
@@ -233,6 +235,7 @@ describe('reconnects and giving up', () => {
     expect(r.handle.isCompleted()).toBe(false)
   })
 
+  // a late close of an earlier socket ended the answer of the current one
   it('events of a socket that is no longer current change nothing', () => {
     const r = run()
     const old = r.socket()
@@ -279,6 +282,7 @@ describe('the open timer', () => {
     expect(p.ui.lastToast()).toBe('连接超时，请重试')
   })
 
+  // the first attempt's time-out cut off a reconnect that was still connecting
   it('belongs to its attempt: an error cancels it, the next attempt has its own', () => {
     const r = run()
     vi.advanceTimersByTime(9000)
@@ -293,6 +297,7 @@ describe('the open timer', () => {
     expect(r.errors).toEqual(['连接超时'])
   })
 
+  // a connection closed before it opened still reported "连接超时" ten seconds later
   it('is cancelled by a close before the open', () => {
     const r = run({ onEnd: undefined })
     r.socket().emit('close')
@@ -311,6 +316,7 @@ describe('the open timer', () => {
 })
 
 describe('abort', () => {
+  // stopping while connecting left the socket to open and send the question anyway
   it('while connecting: closes the socket, and a late open sends nothing', () => {
     const r = run()
     r.handle.abort()
@@ -334,6 +340,7 @@ describe('abort', () => {
     expect(r.handle.isCompleted()).toBe(true)
   })
 
+  // stopping between reconnects still reconnected and asked again
   it('while waiting to reconnect: no new attempt is made', () => {
     const r = run()
     r.socket().emit('error', 'x')
@@ -356,6 +363,7 @@ describe('abort', () => {
 })
 
 describe('finish', () => {
+  // after the end of an answer, a socket error asked the question again
   it('leaves the socket open, and nothing after it resends the question or reports', () => {
     const r = run()
     r.socket().emit('open')

@@ -240,3 +240,14 @@ describe('drive look-ups', () => {
     expect((await api('POST', 'file/data-asset-personal-network-disk/tree', { diskType: 1 })).code).not.toBe(0)
   })
 })
+
+describe('a stalled handshake', () => {
+  it('is never answered', async () => {
+    await ctx.s.app.inject({ method: 'POST', url: '/__standin/chat/fail-next', payload: { mode: 'stall' } })
+    const url = ctx.s.url.replace('http://', 'ws://') + '/ws/chat'
+    const ws = new WebSocket(url, [offer(signedIn())], { handshakeTimeout: 300 })
+    const error = await new Promise<string>((resolve) => ws.on('error', (e) => resolve(e.message)))
+    expect(error).toMatch(/timed out/)
+    expect(chatOf(ctx.s.state).requests).toEqual([])
+  })
+})

@@ -160,6 +160,7 @@ describe('asking a question', () => {
     expect(top(app).find('textarea').element.value).toBe('   ')
   })
 
+  // after an error frame, a socket error asked the question again
   it('a frame that is not JSON is appended as it came; an error frame ends the answer quietly', async () => {
     const app = await open()
     await ask(app)
@@ -237,6 +238,7 @@ describe('asking a question', () => {
     expect(answering(app)).toBe(true)
   })
 
+  // leaving during an answer left timers running and the stream reconnecting
   it('leaving the page stops the timers, sends no stop and makes no new attempt', async () => {
     const app = await open()
     await ask(app)
@@ -251,6 +253,7 @@ describe('asking a question', () => {
 })
 
 describe('stopping', () => {
+  // a task id holding "+" or "=" stopped nothing
   it('does nothing before a frame named the task; then aborts and sends the task id encoded', async () => {
     const app = await open({ setup: ([p]) => void p.http.on('ai-session/stop', () => ({ code: 0 })) })
     await ask(app)
