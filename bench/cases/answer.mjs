@@ -15,30 +15,33 @@ const RATE = 50
 const AI_PAGE = '.page[data-route="pages/deekseek/index"]'
 const BUNDLE = join(root, 'reports', 'bench-answer', 'answer.js')
 
-const offer = (headers) => 'h.' + Buffer.from(JSON.stringify(headers)).toString('base64url')
+const QUESTION = '云盘文件怎样安全分享'
+const REQUEST = {
+  conversationId: '',
+  query: QUESTION,
+  useKnowledgeBaseEnabled: true,
+  thinkingEnabled: true,
+  searchEnabled: false,
+  attachments: null,
+  stream: true,
+  autoGenerateName: true,
+  user: {},
+}
+
+/** A new sign-in's connect headers, as the app's web socket offers them. */
+async function offer(h) {
+  const s = await postJson(`${h.standin.url}/__standin/session`, { userId: h.personalId })
+  return 'h.' + Buffer.from(JSON.stringify({ Authorization: 'Bearer ' + s.accessToken, 'tenant-id': String(s.tenantId), app: 'android' })).toString('base64url')
+}
+const socketUrl = (h) => h.standin.url.replace('http://', 'ws://') + '/ws/chat'
 
 /** One answer as the stand-in streams it: the text of each frame, in order. */
 async function streamedAnswer(h) {
-  const s = await postJson(`${h.standin.url}/__standin/session`, { userId: h.personalId })
   await postJson(`${h.standin.url}/__standin/chat/settings`, { chunk: CHUNK, rate: 1000, length: LENGTH })
-  const ws = new WebSocket(h.standin.url.replace('http://', 'ws://') + '/ws/chat', [offer({ Authorization: 'Bearer ' + s.accessToken, 'tenant-id': String(s.tenantId), app: 'android' })])
+  const ws = new WebSocket(socketUrl(h), [await offer(h)])
   const pieces = []
   await new Promise((resolve, reject) => {
-    ws.on('open', () =>
-      ws.send(
-        JSON.stringify({
-          conversationId: '',
-          query: '云盘文件怎样安全分享',
-          useKnowledgeBaseEnabled: true,
-          thinkingEnabled: true,
-          searchEnabled: false,
-          attachments: null,
-          stream: true,
-          autoGenerateName: true,
-          user: {},
-        }),
-      ),
-    )
+    ws.on('open', () => ws.send(JSON.stringify(REQUEST)))
     ws.on('message', (d) => {
       const f = JSON.parse(d.toString())
       if (f.answer && f.event !== 'message_end') pieces.push(f.answer)
@@ -93,8 +96,6 @@ async function formatters(h, pieces) {
   }
 }
 
-const QUESTION = '云盘文件怎样安全分享'
-
 async function conversationFrames(h) {
   await postJson(`${h.standin.url}/__standin/chat/settings`, { chunk: CHUNK, rate: RATE, length: LENGTH })
   const { page, cdp, close } = await h.newPage({ signedIn: true })
@@ -116,15 +117,15 @@ async function conversationFrames(h) {
 /** The floor page receives the same frames over its own socket and does nothing with them. */
 async function floorFrames(h) {
   await postJson(`${h.standin.url}/__standin/chat/settings`, { chunk: CHUNK, rate: RATE, length: LENGTH })
-  const s = await postJson(`${h.standin.url}/__standin/session`, { userId: h.personalId })
+  const protocol = await offer(h)
   const { page, close } = await h.newPage()
   await page.goto(h.floor.url + '/')
   await page.evaluate(() => window.__bench.when('#floor-line', 60000))
   const frames = await page.evaluate(
-    async ({ url, protocol, question }) => {
+    async ({ url, protocol, request }) => {
       let got = 0
       const ws = new WebSocket(url, [protocol])
-      ws.onopen = () => ws.send(JSON.stringify({ conversationId: '', query: question, useKnowledgeBaseEnabled: true, thinkingEnabled: true, searchEnabled: false, attachments: null, stream: true, autoGenerateName: true, user: {} }))
+      ws.onopen = () => ws.send(JSON.stringify(request))
       ws.onmessage = () => void got++
       const t0 = performance.now()
       while (got === 0 && performance.now() - t0 < 30000) await new Promise((r) => setTimeout(r, 20))
@@ -132,7 +133,7 @@ async function floorFrames(h) {
       ws.close()
       return out
     },
-    { url: h.standin.url.replace('http://', 'ws://') + '/ws/chat', protocol: offer({ Authorization: 'Bearer ' + s.accessToken, 'tenant-id': String(s.tenantId), app: 'android' }), question: QUESTION },
+    { url: socketUrl(h), protocol, request: REQUEST },
   )
   await close()
   await postJson(`${h.standin.url}/__standin/chat/settings`, {})
