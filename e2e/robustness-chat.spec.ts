@@ -2,51 +2,21 @@
 // cited and picked file names) stay text in the built app: nothing injected, nothing run.
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
+import { HOSTILE as SHARED, injected, watch } from './support/hostile'
 import { driveOf } from '../standin/models/drive'
 import { chatOf } from '../standin/areas/chat'
 
-const HOSTILE = [
-  '<img src=x onerror="window.__pwned=1;alert(1)">',
-  '<script>window.__pwned=1;alert(2)</script>',
-  '[点我](javascript:window.__pwned=1)',
-  '<svg onload="window.__pwned=1"></svg>',
-  '\u202Egpj.exe\u202C 报告 עברית العربية',
-  '👨‍👩‍👧‍👦🔥文件🇨🇳',
-]
+// The shared texts, a markdown link (the formatter's own markup) and fewer long ones.
+const HOSTILE = ['[点我](javascript:window.__pwned=1)', ...SHARED.filter((t) => t.length < 100)]
 
 const ai = (page: Page) => page.locator('.page[data-route="pages/deekseek/index"]')
-
-async function injected(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = []
-    if ((window as { __pwned?: unknown }).__pwned !== undefined) found.push('a hostile text ran')
-    if (document.querySelector('script:not([src])')) found.push('an inline script')
-    if (document.querySelector('img[src="x"], svg[onload], a[href^="javascript"]')) found.push('an element from a text')
-    for (const el of document.querySelectorAll('*'))
-      for (const attr of el.getAttributeNames()) {
-        const v = (el.getAttribute(attr) ?? '').trim().toLowerCase()
-        if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
-        if (v.startsWith('javascript:')) found.push(`${el.tagName} ${attr}=${v}`)
-      }
-    return found
-  })
-}
-
-function watchDialogs(page: Page) {
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
-  return dialogs
-}
 
 test('questions, answers and cited file names', async ({ page, standin }) => {
   const me = standin.state.demoUser('personal')
   for (const [i, a] of [...driveOf(standin.state).assets.values()].filter((x) => x.ownerList.some((o) => o.userId === me.id) || x.useList.some((u) => u.userId === me.id)).entries()) {
     a.fileName = HOSTILE[i % HOSTILE.length] + '.pdf'
   }
-  const dialogs = watchDialogs(page)
+  const { dialogs } = watch(page)
   await signIn(page, 'personal')
   await openApp(page, { route: 'pages/deekseek/index' })
   await ai(page).locator('.composer__source').click()
@@ -78,7 +48,7 @@ test('session names, loaded answers and drive file names in the picker', async (
     })
   const tops = [...driveOf(standin.state).items.values()].filter((i) => i.userId === me.id && i.diskType === 0 && i.parentId === 0 && i.deletedAt === undefined)
   tops.forEach((i, n) => (i.fileName = HOSTILE[n % HOSTILE.length]))
-  const dialogs = watchDialogs(page)
+  const { dialogs } = watch(page)
   await signIn(page, 'personal')
   await openApp(page, { route: 'pages/deekseek/index' })
   await ai(page).getByRole('button', { name: '历史会话' }).click()
