@@ -476,6 +476,9 @@ describe('the history', () => {
     expect(top(app).findAll('.bubble--question').map((q) => q.text())).toEqual(['问一', '问二'])
     expect(top(app).find('.refs__name').text()).toBe('产品介绍.pdf')
     expect(top(app).find('.actions [aria-label="赞"] img').attributes('src')).toBe('/static/images/ai/thumb-up-active.png')
+    // a loaded message without a feedback id is rated by its id
+    await top(app).findAll('[aria-label="踩"]')[1].trigger('click')
+    expect(app.platform.http.last('feedbackMessage')!.url).toBe('/admin-api/file/ai-session/feedbackMessage?messageId=m2&rating=dislike&content=')
     await click(app, '[aria-label="历史会话"]')
     expect(entry(app, '今天的会话').classes()).toContain('history__row--current')
     // the next question continues it
