@@ -1,37 +1,14 @@
 // The AI assistant with hostile service texts and wrongly typed replies: answers, names and
 // file names show as text, never as elements or script, and no reply of the wrong shape breaks it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import type { FakePlatform } from '@/platform/testing/fakes'
+import { HOSTILE as SHARED, injected, type Pwned } from '@/testing/hostile'
 import Page from './deekseek/index.vue'
 
 const ROUTE = 'pages/deekseek/index'
-const HOSTILE: [string, string][] = [
-  ['markup', '<img src=x onerror="window.__pwned=1">'],
-  ['a script', '<script>window.__pwned=1</script>'],
-  ['a javascript: link', '[点我](javascript:window.__pwned=1)'],
-  ['an anchor', '<a href="javascript:window.__pwned=1">点我</a>'],
-  ['template braces', '{{ constructor.constructor("window.__pwned=1")() }}'],
-  ['right-to-left', '\u202Egpj.exe\u202C 报告 עברית العربية'],
-  ['emoji', '👨‍👩‍👧‍👦🔥文件🇨🇳'],
-  ['a long text', '很长的名字'.repeat(400)],
-]
-type Pwned = { __pwned?: number }
-
-/** Elements a page would only have if outside text had become markup. */
-function injected(root: Element): string[] {
-  const found: string[] = []
-  if (root.querySelector('script')) found.push('script')
-  if (root.querySelector('img[src="x"]')) found.push('img[src=x]')
-  if (root.querySelector('a')) found.push('a link')
-  for (const el of root.querySelectorAll('*'))
-    for (const attr of el.getAttributeNames()) {
-      const v = (el.getAttribute(attr) ?? '').trim().toLowerCase()
-      if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
-      if (v.startsWith('javascript:')) found.push(`${el.tagName} ${attr}=${v}`)
-    }
-  return found
-}
+// The shared texts, and a markdown link: the formatter's own markup.
+const HOSTILE: [string, string][] = [['a markdown link', '[点我](javascript:window.__pwned=1)'], ...SHARED]
 
 async function open(serve: (p: FakePlatform) => void): Promise<MountedApp> {
   const app = await mountApp({

@@ -5,24 +5,13 @@ import type { Component } from 'vue'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { request, SERVICE_FAULT } from '@/utils/request'
+import { HOSTILE, injected, type Pwned } from '@/testing/hostile'
 import News from './index/news.vue'
 import FileManagement from './index/fileManagement.vue'
 import TransmissionList from './index/transmissionList.vue'
 import FileLogs from './index/fileLogs.vue'
 import Details from './index/details.vue'
 
-const HOSTILE: [string, string][] = [
-  ['markup', '<img src=x onerror="window.__pwned=1">'],
-  ['a script', '<script>window.__pwned=1</script>'],
-  ['a javascript: link', 'javascript:window.__pwned=1'],
-  ['an anchor', '<a href="javascript:window.__pwned=1">点我</a>'],
-  ['template braces', '{{ constructor.constructor("window.__pwned=1")() }}'],
-  ['right-to-left', '\u202Egpj.exe\u202C 报告 עברית العربية'],
-  ['emoji', '👨‍👩‍👧‍👦🔥文件🇨🇳'],
-  ['a long text', '很长的名字'.repeat(400)],
-]
-
-type Pwned = { __pwned?: number }
 
 interface PageCase {
   name: string
@@ -114,19 +103,6 @@ async function open(c: PageCase, serve: (p: FakePlatform) => void): Promise<Moun
   return app
 }
 
-/** Elements a page would only have if outside text had become markup. */
-function injected(root: Element): string[] {
-  const found: string[] = []
-  if (root.querySelector('script')) found.push('script')
-  if (root.querySelector('img[src="x"]')) found.push('img[src=x]')
-  for (const a of root.querySelectorAll('[href],[src]')) {
-    const v = (a.getAttribute('href') ?? a.getAttribute('src') ?? '').trim().toLowerCase()
-    if (v.startsWith('javascript:')) found.push(`${a.tagName} to ${v}`)
-  }
-  for (const el of root.querySelectorAll('*'))
-    for (const attr of el.getAttributeNames()) if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
-  return found
-}
 
 beforeEach(() => {
   delete (window as Pwned).__pwned

@@ -2,7 +2,7 @@ import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
 import { isIOS } from '@/platform/system'
 import { hideLoading } from '@/platform/ui'
-import { getAccessToken, KEYS } from '@/app/account'
+import { getAccessToken, KEYS } from '@/utils/account'
 import { BASE_URL, tip_msg } from './request'
 import { log } from './log'
 

@@ -655,7 +655,7 @@ const area: Area = {
       })
       app.get('/__standin/chat/requests', async () => ({ code: 0, msg: '', data: chatOf(state).requests }))
 
-      app.addHook('onClose', async () => {
+      app.addHook('preClose', async () => {
         for (const s of stalled) s.destroy()
         for (const c of wss.clients) c.terminate()
         wss.close()

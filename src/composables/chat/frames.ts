@@ -1,5 +1,5 @@
 import { fileExtension, getFileIcon } from '@/utils/format'
-import type { ProfileRecord } from '@/app/account'
+import type { ProfileRecord } from '@/utils/account'
 import type { CitedFileRecord } from '@/api/chat'
 import type { AnswerReference, AnswerSource, ChatAttachment, ChatMessage, ChatRequest, ChatSession, DriveAttachment, PhoneAttachment } from './types'
 

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { showLoading, toastText } from '@/platform/ui'
-import { readProfile, type ProfileRecord } from '@/app/account'
+import { readProfile, type ProfileRecord } from '@/utils/account'
 import { getDriveTree, type DriveTreeRecord } from '@/api/chat'
 import { fileExtension, FOLDER_ICON, getFileIcon } from '@/utils/format'
 import { MAX_ATTACHMENTS, TOO_MANY_FILES, type DriveAttachment } from './types'

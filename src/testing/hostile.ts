@@ -1,0 +1,29 @@
+// Hostile service texts and the check that they stayed text, for the pages' robustness tests.
+
+export const HOSTILE: [string, string][] = [
+  ['markup', '<img src=x onerror="window.__pwned=1">'],
+  ['a script', '<script>window.__pwned=1</script>'],
+  ['a javascript: link', 'javascript:window.__pwned=1'],
+  ['an anchor', '<a href="javascript:window.__pwned=1">点我</a>'],
+  ['template braces', '{{ constructor.constructor("window.__pwned=1")() }}'],
+  ['right-to-left', '\u202Egpj.exe\u202C 报告 עברית العربية'],
+  ['emoji', '👨‍👩‍👧‍👦🔥文件🇨🇳'],
+  ['a long text', '很长的名字'.repeat(400)],
+]
+
+/** Set by a hostile text that ran. */
+export type Pwned = { __pwned?: number }
+
+/** Elements a page would only have if outside text had become markup. */
+export function injected(root: Element): string[] {
+  const found: string[] = []
+  if (root.querySelector('script')) found.push('script')
+  if (root.querySelector('img[src="x"]')) found.push('img[src=x]')
+  for (const a of root.querySelectorAll('[href],[src]')) {
+    const v = (a.getAttribute('href') ?? a.getAttribute('src') ?? '').trim().toLowerCase()
+    if (v.startsWith('javascript:')) found.push(`${a.tagName} to ${v}`)
+  }
+  for (const el of root.querySelectorAll('*'))
+    for (const attr of el.getAttributeNames()) if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
+  return found
+}
