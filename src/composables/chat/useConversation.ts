@@ -14,8 +14,8 @@ import { MAX_ATTACHMENTS, TOO_MANY_FILES, type AnswerSource, type ChatMessage, t
 const SCROLL_STOP_MS = 2000
 const DOT_MS = 600
 /** Shown after an answer whose connection closed before its end. */
-export const CLOSED_EARLY = '连接已断开'
-export const ERROR_LINE = '\n[发生错误] '
+const CLOSED_EARLY = '连接已断开'
+const ERROR_LINE = '\n[发生错误] '
 
 export interface ScrollReport {
   scrollTop: number
@@ -321,8 +321,6 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
     selectType,
     selectDeep,
     handlePageClick,
-    /** Whether a stream handle is held (tests and the view's stop icon). */
-    hasStream: () => wsConnection !== null,
   }
 }
 

@@ -183,7 +183,5 @@ export function useDrivePicker(conv: Conversation) {
     selectFile,
     treeBack,
     confirmSelectFiles,
-    /** The whole tree last loaded (for tests). */
-    tree: () => fileTreeList,
   }
 }
