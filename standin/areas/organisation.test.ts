@@ -7,10 +7,10 @@ const native = (op: string, args: unknown[] = [], module: 'DataNetModule' | 'Sha
 const violations = () => ctx.s.state.violations.map((v) => v.reason)
 
 async function upload(folder: string) {
-  const link = await native('uploadLinkFixedRoute', [{ fileName: 'photo.png', filePath: folder }])
+  const link = (await native('uploadLinkFixedRoute', [{ fileName: 'photo.png', filePath: folder }])) as unknown as { code: number; uid: string; uploadUrl: string }
   expect(link).toMatchObject({ code: 0, uid: expect.any(String), uploadUrl: expect.stringMatching(/^\//) })
-  const put = await ctx.s.app.inject({ method: 'PUT', url: link.uploadUrl as unknown as string, payload: Buffer.from('png'), headers: { 'content-type': 'image/png' } })
-  return { uid: (link as unknown as { uid: string }).uid, status: put.statusCode }
+  const put = await ctx.s.app.inject({ method: 'PUT', url: link.uploadUrl, payload: Buffer.from('png'), headers: { 'content-type': 'image/png' } })
+  return { uid: link.uid, status: put.statusCode }
 }
 
 describe('organisation area', () => {
