@@ -2,6 +2,9 @@
 import { codeIs } from '@/utils/code'
 import type { VipPlan } from '@/app/native/ops-billing'
 
+/** The customer-service number the enterprise note names; a build setting. */
+export const SERVICE_PHONE: string = (import.meta.env.VITE_SERVICE_PHONE as string | undefined) || '400-800-6161'
+
 export const PERSONAL = 1
 export const ENTERPRISE = 2
 export type PlanKind = typeof PERSONAL | typeof ENTERPRISE

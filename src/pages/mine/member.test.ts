@@ -1,0 +1,301 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { parseUrl } from '@/platform/pages'
+import type { VipPlan } from '@/app/native/ops-billing'
+import Member from './member.vue'
+
+const ROUTE = 'pages/mine/member'
+const CASHIER = 'pages/mine/cashier'
+
+const PLANS: VipPlan[] = [
+  { id: 301, commodityType: 1, commodityName: '连续包月', commodityPrice: 15, commodityOriginalPrice: 25, commodityDesc: 1, commodityIosId: 'ios.auto' },
+  { id: 302, commodityType: 1, commodityName: '月度会员', commodityPrice: 25, commodityOriginalPrice: 30, commodityDesc: 0, commodityIosId: 'ios.month' },
+  { id: 303, commodityType: 1, commodityName: '年度会员', commodityPrice: '', commodityOriginalPrice: 258, commodityDesc: 0, commodityIosId: 'ios.year' },
+  { id: 311, commodityType: '2', commodityName: '企业月度', commodityPrice: 99, commodityOriginalPrice: 129, commodityDesc: 0 },
+  { id: 312, commodityType: 2, commodityName: '企业年度', commodityPrice: 999, commodityOriginalPrice: 1299, commodityDesc: 0 },
+]
+const PERSONAL_PROFILE = { id: 2001, nickname: '李想', newMode: 0, vip: { status: 0, endDate: Date.UTC(2027, 11, 31, 4) }, tenant: { tenantId: 1, tenantName: '个人' } }
+const ORG_PROFILE = { ...PERSONAL_PROFILE, newMode: 1, tenant: { tenantId: 100, tenantName: '蓝湾信息科技有限公司' } }
+
+async function open(opts: { platform?: 'ios' | 'android'; profile?: unknown; payOnOff?: unknown; plans?: unknown } = {}) {
+  const app = await mountApp({
+    pages: { [ROUTE]: Member },
+    start: '/pages/mine/setting',
+    platform: { platform: opts.platform ?? 'android' },
+    beforeStart(p, n) {
+      p.storage.set('accessToken', 'tok')
+      n.answer('DataNetModule.getEnterprisePayOnOff', opts.payOnOff ?? { code: 0, data: 'true' })
+      n.answer('DataNetModule.getPersonInfo', { code: 0, data: opts.profile ?? PERSONAL_PROFILE })
+      n.answer('DataNetModule.getPayItems', opts.plans ?? { code: 0, data: PLANS })
+    },
+  })
+  await app.open('/' + ROUTE)
+  return app
+}
+
+const page = (app: MountedApp) => app.top()
+const tap = async (app: MountedApp, test: string, i = 0) => {
+  await page(app).findAll(`[data-test="${test}"]`)[i].trigger('click')
+  await settle()
+}
+const tabs = (app: MountedApp) => page(app).findAll('[role="tab"]').map((t) => t.text())
+const calls = (app: MountedApp, op: string) => app.native.calls.filter((c) => c.op === 'DataNetModule.' + op)
+const visiblePopup = (app: MountedApp) =>
+  app.wrapper
+    .findAll('.member-popup')
+    .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    .map((p) => p.attributes('aria-labelledby'))
+
+async function agreeBox(app: MountedApp) {
+  await tap(app, 'agree-box')
+}
+
+async function enterpriseTab(app: MountedApp) {
+  await page(app).findAll('[role="tab"]')[1].trigger('click')
+  await settle()
+}
+
+/** What the cashier was opened with. */
+function cashierOrder(app: MountedApp): VipPlan {
+  expect(app.router.top?.route).toBe(CASHIER)
+  return JSON.parse(parseUrl(app.router.top!.url).query.orderInfo)
+}
+
+async function backFromCashier(app: MountedApp, ...statuses: number[]) {
+  for (const s of statuses) app.router.top!.channel.emit('getPayStatus', s)
+  await app.router.navigateBack()
+  await settle()
+}
+
+describe('membership page', () => {
+  it.each([
+    [{ code: 0, data: 'true' }, ['个人VIP', '企业VIP']],
+    [{ code: 0, data: 'false' }, ['个人VIP']],
+    [{ code: 0, data: 'yes' }, ['个人VIP']],
+    [{ code: 1, msg: '读取失败' }, ['个人VIP']],
+  ])('the pay switch %j offers %j', async (payOnOff, shown) => {
+    const app = await open({ payOnOff })
+    expect(tabs(app)).toEqual(shown)
+  })
+
+  it('shows and stores the profile, chooses the first plan and knows the monthly one', async () => {
+    const app = await open()
+    expect(page(app).find('[data-test="nickname"]').text()).toBe('李想')
+    expect(page(app).find('[data-test="badge"]').attributes('src')).toBe('/static/images/mine/vip.png')
+    expect(page(app).find('[data-test="date-line"]').text()).toBe('2027-12-31到期')
+    expect(JSON.parse(app.platform.storage.get('personalInfo')!).id).toBe(2001)
+    const cells = page(app).findAll('[data-test="plan"]')
+    expect(cells.map((c) => c.classes().includes('is-active'))).toEqual([true, false, false])
+    expect(page(app).find('[data-test="monthly-line"]').text()).toBe('到期以￥15/月自动续费，可随时取消')
+    expect(page(app).find('[data-test="open-renew"]').exists()).toBe(true)
+    // no offer price: the list price alone
+    expect(cells[2].text()).toBe('年度会员￥258')
+    expect(cells[1].text()).toContain('超值特惠')
+  })
+
+  it('Android: an ordinary plan makes a pay order and opens the cashier with it', async () => {
+    const app = await open()
+    app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 9123 })
+    await tap(app, 'plan', 1)
+    await agreeBox(app)
+    await tap(app, 'buy')
+    expect(calls(app, 'generatePreOrder')[0].args[0]).toEqual({ id: 302 })
+    expect(cashierOrder(app)).toMatchObject({ id: 302, payId: 9123, commodityName: '月度会员' })
+  })
+
+  it('iOS: a personal plan is bought in the store and the profile reloaded; the cashier never opens', async () => {
+    const app = await open({ platform: 'ios' })
+    app.native.answer('DataNetModule.payOrder', { code: 0 })
+    await tap(app, 'plan', 1)
+    await agreeBox(app)
+    const before = calls(app, 'getPersonInfo').length
+    await tap(app, 'buy')
+    expect(calls(app, 'payOrder')[0].args[0]).toEqual({ id: 302, commodityIosId: 'ios.month' })
+    expect(calls(app, 'generatePreOrder')).toHaveLength(0)
+    expect(calls(app, 'getPersonInfo').length).toBe(before + 1)
+    expect(app.router.top?.route).toBe(ROUTE)
+  })
+
+  it('iOS: an enterprise plan goes through the cashier with the name and the count', async () => {
+    const app = await open({ platform: 'ios', profile: ORG_PROFILE })
+    app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 9124 })
+    await enterpriseTab(app)
+    expect((page(app).find('[data-test="enterprise-name"]').element as HTMLInputElement).value).toBe('蓝湾信息科技有限公司')
+    expect(page(app).find('[data-test="enterprise-name"]').attributes('disabled')).toBeDefined()
+    await agreeBox(app)
+    await tap(app, 'buy')
+    expect(calls(app, 'generatePreOrder')[0].args[0]).toEqual({ id: 311, companyName: '蓝湾信息科技有限公司', commodityNum: 5 })
+    expect(cashierOrder(app).payId).toBe(9124)
+  })
+
+  it('an unticked box opens the agreement popup; "同意并继续" buys without ticking it', async () => {
+    const app = await open()
+    await tap(app, 'plan', 1)
+    await tap(app, 'buy')
+    expect(visiblePopup(app)).toEqual(['agree-title'])
+    expect(calls(app, 'generatePreOrder')).toHaveLength(0)
+    await tap(app, 'agree-continue')
+    expect(calls(app, 'generatePreOrder')).toHaveLength(1)
+    expect(page(app).find('[data-test="agree-box"]').attributes('aria-checked')).toBe('false')
+  })
+
+  it('the monthly plan opens the renewal popup, ticked or not; on iOS its button buys it in the store', async () => {
+    const app = await open({ platform: 'ios' })
+    await tap(app, 'buy')
+    expect(visiblePopup(app)).toEqual(['renew-title'])
+    expect(page(app).find('[data-test="renew-rules"]').exists()).toBe(true)
+    app.native.answer('DataNetModule.payOrder', { code: 0 })
+    await tap(app, 'renew-open')
+    expect(calls(app, 'payOrder')[0].args[0]).toEqual({ id: 301, commodityIosId: 'ios.auto' })
+  })
+
+  it('9001 opens "开通失败，企业已被创建"', async () => {
+    const app = await open()
+    app.native.answer('DataNetModule.generatePreOrder', { code: 9001, msg: '企业已被创建' })
+    await enterpriseTab(app)
+    await page(app).find('[data-test="enterprise-name"]').setValue('蓝湾信息科技有限公司')
+    await agreeBox(app)
+    await tap(app, 'buy')
+    expect(visiblePopup(app)).toEqual(['tip-title'])
+    expect(app.router.top?.route).toBe(ROUTE)
+  })
+
+  it.each([
+    ['  ', '5', '请输入企业名称', '/static/images/toast_error.png'],
+    ['蓝湾', '3', '会员数量至少为5', undefined],
+    ['蓝湾', '', '会员数量至少为5', undefined],
+  ])('enterprise name %j and count %j: "%s", nothing sent', async (name, count, toast, image) => {
+    const app = await open()
+    await enterpriseTab(app)
+    await page(app).find('[data-test="enterprise-name"]').setValue(name)
+    await page(app).find('[data-test="count"]').setValue(count)
+    await agreeBox(app)
+    await tap(app, 'buy')
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: toast })
+    expect(app.platform.ui.toasts.at(-1)?.image).toBe(image)
+    expect(calls(app, 'generatePreOrder')).toHaveLength(0)
+  })
+
+  // "＋" after typing 7 gave 71, and the typed count reached the pre-order as text
+  it('the member count is a whole number: "＋" on a typed 7 gives 8, sent as a number', async () => {
+    const app = await open()
+    app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 1 })
+    await enterpriseTab(app)
+    await page(app).find('[data-test="enterprise-name"]').setValue('新公司')
+    await page(app).find('[data-test="count"]').setValue('7x')
+    expect((page(app).find('[data-test="count"]').element as HTMLInputElement).value).toBe('7')
+    await tap(app, 'plus')
+    expect((page(app).find('[data-test="count"]').element as HTMLInputElement).value).toBe('8')
+    await tap(app, 'minus')
+    await tap(app, 'minus')
+    await tap(app, 'minus')
+    await tap(app, 'minus')
+    expect((page(app).find('[data-test="count"]').element as HTMLInputElement).value).toBe('5')
+    await page(app).find('[data-test="count"]').setValue('12')
+    await agreeBox(app)
+    await tap(app, 'buy')
+    expect(calls(app, 'generatePreOrder')[0].args[0]).toEqual({ id: 311, companyName: '新公司', commodityNum: 12 })
+  })
+
+  // a double tap made two pay orders
+  it('buying waits for the pre-order on its way', async () => {
+    const app = await open()
+    await tap(app, 'plan', 1)
+    await agreeBox(app)
+    await tap(app, 'buy')
+    await tap(app, 'buy')
+    expect(calls(app, 'generatePreOrder')).toHaveLength(1)
+  })
+
+  // with no plans the purchase ran without a plan id
+  it('with no plan chosen nothing is bought', async () => {
+    const app = await open({ plans: { code: 0, data: [] } })
+    await agreeBox(app)
+    await tap(app, 'buy')
+    expect(app.platform.ui.lastToast()).toBe('请选择会员套餐')
+    expect(calls(app, 'generatePreOrder')).toHaveLength(0)
+    expect(page(app).find('[data-test="open-renew"]').exists()).toBe(false)
+  })
+
+  // the enterprise tab kept offering "开启连续包月" from the personal list
+  it('each plan list decides the monthly plan afresh', async () => {
+    const app = await open()
+    expect(page(app).find('[data-test="open-renew"]').exists()).toBe(true)
+    await enterpriseTab(app)
+    expect(page(app).find('[data-test="open-renew"]').exists()).toBe(false)
+  })
+
+  it('after switching tabs the new kind\'s first plan is chosen', async () => {
+    const app = await open()
+    await tap(app, 'plan', 2)
+    await enterpriseTab(app)
+    expect(page(app).findAll('[data-test="plan"]').map((c) => c.classes().includes('is-active'))).toEqual([true, false])
+    expect((app.wrapper.findComponent(Member).vm as unknown as { checkOrder: VipPlan }).checkOrder.id).toBe(311)
+  })
+
+  describe('coming back from the cashier', () => {
+    async function toCashier(app: MountedApp) {
+      app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 9200 })
+      await tap(app, 'plan', 1)
+      await agreeBox(app)
+      await tap(app, 'buy')
+    }
+
+    it('unpaid: the popup opens, the polling is stopped, the plans are not reloaded', async () => {
+      const app = await open()
+      await toCashier(app)
+      const loads = calls(app, 'getPayItems').length
+      await backFromCashier(app, 0)
+      expect(visiblePopup(app)).toEqual(['continue-title'])
+      expect(app.native.calls.some((c) => c.op === 'DataNetModule.stopCheckPayStatus')).toBe(true)
+      expect(calls(app, 'getPayItems').length).toBe(loads)
+    })
+
+    it('paid: plans and profile reload, no popup', async () => {
+      const app = await open()
+      await toCashier(app)
+      const loads = calls(app, 'getPayItems').length
+      await backFromCashier(app, 0, 0, 1)
+      expect(visiblePopup(app)).toEqual([])
+      expect(calls(app, 'getPayItems').length).toBe(loads + 1)
+    })
+
+    it('"继续支付" on a still unpaid order opens the cashier again with the same order', async () => {
+      const app = await open()
+      await toCashier(app)
+      await backFromCashier(app, 0)
+      app.native.answer('DataNetModule.payStatusQuery', (_p: unknown, cb: (r: unknown) => void) => {
+        cb({ code: 201, msg: '' })
+        cb({ code: 0, data: { orderStatus: 0 } })
+        cb({ code: 0, data: { orderStatus: 0 } })
+      })
+      app.platform.ui.toasts.length = 0
+      await tap(app, 'continue-pay')
+      // the polling's "started" answer is no error
+      expect(app.platform.ui.toasts).toEqual([])
+      expect(cashierOrder(app)).toMatchObject({ id: 302, payId: 9200 })
+      expect(app.router.stack.filter((p) => p.route === CASHIER)).toHaveLength(1)
+    })
+
+    // the unpaid popup came back at every show after the order was settled or given up
+    it.each([
+      ['"继续支付" learns it was paid', 1, '订单已支付'],
+      ['"继续支付" learns it is void', 5, '订单已失效'],
+      ['"取消"', null, undefined],
+    ])('%s: the popup does not return', async (_what, status, toast) => {
+      const app = await open()
+      await toCashier(app)
+      await backFromCashier(app, 0)
+      if (status === null) await tap(app, 'give-up')
+      else {
+        app.native.answer('DataNetModule.payStatusQuery', { code: 0, data: { orderStatus: status } })
+        await tap(app, 'continue-pay')
+        expect(app.platform.ui.lastToast()).toBe(toast)
+      }
+      await app.open('/pages/mine/help')
+      await app.router.navigateBack()
+      await settle()
+      expect(visiblePopup(app)).toEqual([])
+    })
+  })
+})
