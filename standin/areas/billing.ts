@@ -5,6 +5,7 @@
  * outcome (paid, cancelled, failed) along with the call.
  */
 import type { Area, NativeCtx, State, User } from '../core'
+import { pageSlice } from '../core'
 
 export interface Plan {
   id: number
@@ -282,8 +283,8 @@ const area: Area = {
           return ctx.fail(400, '分页参数错误')
         }
         const mine = billingOf(ctx.state).records.filter((x) => x.userId === ctx.session!.userId)
-        const list = mine.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(({ userId: _u, ...x }) => x)
-        return ctx.ok({ list, total: mine.length })
+        const { slice, total } = pageSlice(mine, pageNo, pageSize)
+        return ctx.ok({ list: slice.map(({ userId: _u, ...x }) => x), total })
       },
     })
 

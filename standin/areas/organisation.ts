@@ -4,7 +4,7 @@
  * letter template and the example pictures).
  */
 import type { Area, NativeCtx, State, User } from '../core'
-import { PERSONAL_TENANT } from '../core'
+import { PERSONAL_TENANT, downloadPath, uploadPath } from '../core'
 import { demoPdf, demoPng } from '../models/drive'
 
 export interface Industry {
@@ -186,14 +186,14 @@ const area: Area = {
       },
     })
 
-    r.native({ module: 'DataNetModule', op: 'getAuthTemplate', handler: (ctx) => ctx.ok('/__download/' + TEMPLATE_OBJECT) })
+    r.native({ module: 'DataNetModule', op: 'getAuthTemplate', handler: (ctx) => ctx.ok(downloadPath(TEMPLATE_OBJECT)) })
 
     r.native({
       module: 'ShareToolModule',
       op: 'showExamplePic',
       handler: (ctx) => {
         const type = Number(ctx.args[0])
-        return [1, 2, 3, 4].includes(type) ? ctx.ok('/__download/' + exampleObject(type)) : ctx.fail(404, '示例不存在')
+        return [1, 2, 3, 4].includes(type) ? ctx.ok(downloadPath(exampleObject(type))) : ctx.fail(404, '示例不存在')
       },
     })
 
@@ -215,7 +215,7 @@ const area: Area = {
         st.uploads.set(uid, { folder, object, userId: ctx.session!.userId })
         const broken = st.breakNextUpload
         st.breakNextUpload = false
-        return { code: 0, msg: '', uid, uploadUrl: (broken ? BROKEN_UPLOAD : '/__upload/') + encodeURIComponent(object) }
+        return { code: 0, msg: '', uid, uploadUrl: broken ? BROKEN_UPLOAD + encodeURIComponent(object) : uploadPath(object) }
       },
     })
 
