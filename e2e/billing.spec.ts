@@ -1,0 +1,254 @@
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, openApp } from './support/fixtures'
+import { demoPng } from '../standin/models/drive'
+import { billingOf } from '../standin/areas/billing'
+import { certificationOf } from '../standin/areas/organisation'
+
+const shown = (page: Page) => page.locator('.page:visible')
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const popup = (page: Page, title: string) => page.locator('.van-popup:visible', { hasText: title })
+const paySheet = (page: Page) => page.locator('.standin-pay [role="dialog"]')
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: `test-results/billing-${name}.png` })
+}
+
+async function pickPicture(page: Page, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).locator('[data-test="picture"]').click()
+  await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: demoPng([47, 81, 255], 120) }])
+  await expect(shown(page).locator('[data-test="picture-img"]')).toBeVisible()
+  await expect(shown(page).locator('[data-test="picture-progress"]')).toHaveCount(0)
+}
+
+test.describe('creating an organisation', () => {
+  test('from the home tab: the user lands in the new organisation, a double tap creating one', async ({ page, standin }) => {
+    const me = await signIn(page, 'personal')
+    await openApp(page)
+    await page.locator('.standin-home__entry', { hasText: '创建组织' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/creatCompany')
+    await shown(page).locator('[data-test="name"]').fill('李想 数字科技!')
+    await shown(page).locator('[data-test="industry"]').click()
+    await page.locator('.van-picker-column__item', { hasText: '金融' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await shown(page).locator('[data-test="scale"]').click()
+    await page.locator('.van-picker-column__item', { hasText: '200以上' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(shown(page).locator('[data-test="scale"]')).toContainText('200以上人')
+    await shot(page, 'create-filled')
+    const before = standin.state.tenants.length
+    await shown(page).locator('[data-test="create"]').dblclick()
+    await expect(toast(page, '创建成功')).toBeVisible()
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    expect(standin.state.tenants.length).toBe(before + 1)
+    const made = standin.state.tenants.at(-1)!
+    expect(made).toMatchObject({ name: '李想数字科技', ownerUserId: me.userId })
+    await expect.poll(() => stored(page, 'tenantId')).toBe(String(made.id))
+    expect(await stored(page, 'userId')).toBe(String(me.userId))
+    await expect.poll(async () => JSON.parse((await stored(page, 'personalInfo')) || '{}').tenant?.tenantName).toBe('李想数字科技')
+  })
+})
+
+test.describe('membership and the cashier', () => {
+  async function openMember(page: Page, platform: 'android' | 'ios' = 'android') {
+    await openApp(page, { route: 'pages/mine/member', platform })
+    await expect(shown(page).locator('[data-test="nickname"]')).toHaveText('李想')
+    await expect(shown(page).locator('[data-test="plan"]').first()).toBeVisible()
+  }
+
+  async function buyMonthPlan(page: Page) {
+    await shown(page).locator('[data-test="plan"]', { hasText: '月度会员' }).click()
+    await shown(page).locator('[data-test="agree-box"]').click()
+    await shown(page).locator('[data-test="buy"]').click()
+  }
+
+  async function payWith(page: Page, outcome: '完成付款' | '取消付款' | '付款失败') {
+    await shown(page).locator('[data-test="pay"]').click()
+    await expect(paySheet(page)).toBeVisible()
+    await paySheet(page).getByRole('button', { name: outcome }).click()
+  }
+
+  test('Android: a plan, the box, the cashier with Alipay chosen, paid: "支付成功" and the membership shows', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openMember(page)
+    await expect(shown(page).locator('[data-test="date-line"]')).toHaveText(/^已于2026-0[67]-\d{2}过期$/)
+    await shot(page, 'member')
+    await buyMonthPlan(page)
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/mine\/cashier\?orderInfo=/)
+    await expect(shown(page).locator('[data-test="amount"]')).toHaveText('￥25')
+    await expect(shown(page).locator('[data-test="channel-ZFB"]')).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'cashier')
+    await payWith(page, '完成付款')
+    await expect(toast(page, '支付成功')).toBeVisible()
+    await expect.poll(() => hash(page)).toBe('#/pages/mine/member')
+    await expect(shown(page).locator('[data-test="date-line"]')).toHaveText(/^\d{4}-\d{2}-\d{2}到期$/)
+    await expect(popup(page, '真的的要放弃购买朔屿VIP了吗？')).toHaveCount(0)
+    // the cashier's polling ended with the paid order
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __standinPollers(): number }).__standinPollers())).toBe(0)
+  })
+
+  test('cancelled, then back: the unpaid-order popup, and "继续支付" opens the cashier again', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openMember(page)
+    await buyMonthPlan(page)
+    await payWith(page, '取消付款')
+    await expect(toast(page, '支付已取消')).toBeVisible()
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect(popup(page, '真的的要放弃购买朔屿VIP了吗？')).toBeVisible()
+    await shot(page, 'continue-pay')
+    await popup(page, '真的的要放弃购买朔屿VIP了吗？').getByRole('button', { name: '继续支付' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/mine\/cashier\?orderInfo=/)
+    await expect(shown(page).locator('[data-test="amount"]')).toHaveText('￥25')
+  })
+
+  test('failed, then paid once: one purchase record', async ({ page, standin }) => {
+    const me = await signIn(page, 'personal')
+    const records = () => billingOf(standin.state).records.filter((r) => r.userId === me.userId).length
+    const before = records()
+    await openMember(page)
+    await buyMonthPlan(page)
+    await payWith(page, '付款失败')
+    await expect(toast(page, '支付失败，请稍后重试')).toBeVisible()
+    await payWith(page, '完成付款')
+    await expect(toast(page, '支付成功')).toBeVisible()
+    await expect.poll(() => hash(page)).toBe('#/pages/mine/member')
+    expect(records()).toBe(before + 1)
+  })
+
+  test('the enterprise form: "请输入企业名称", "会员数量至少为5", "开通失败，企业已被创建"', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openMember(page)
+    await shown(page).getByRole('tab', { name: '企业VIP' }).click()
+    await expect(shown(page).locator('[data-test="plan"]').first()).toContainText('企业月度')
+    await shown(page).locator('[data-test="agree-box"]').click()
+    await shown(page).locator('[data-test="buy"]').click()
+    await expect(toast(page, '请输入企业名称')).toBeVisible()
+    await shown(page).locator('[data-test="enterprise-name"]').fill('蓝湾信息科技有限公司')
+    await shown(page).locator('[data-test="count"]').fill('3')
+    await shown(page).locator('[data-test="buy"]').click()
+    await expect(toast(page, '会员数量至少为5')).toBeVisible()
+    await shown(page).locator('[data-test="plus"]').click()
+    await shown(page).locator('[data-test="plus"]').click()
+    await expect(shown(page).locator('[data-test="count"]')).toHaveValue('5')
+    await shot(page, 'enterprise')
+    await shown(page).locator('[data-test="buy"]').click()
+    await expect(popup(page, '开通失败，企业已被创建')).toBeVisible()
+    await popup(page, '开通失败，企业已被创建').getByRole('button', { name: '我知道了' }).click()
+    await expect(popup(page, '开通失败，企业已被创建')).toHaveCount(0)
+    expect(hash(page)).toBe('#/pages/mine/member')
+  })
+
+  test('iOS: a personal plan is bought in the store, without the cashier', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openMember(page, 'ios')
+    await buyMonthPlan(page)
+    await expect(paySheet(page)).toContainText('App Store')
+    await paySheet(page).getByRole('button', { name: '完成付款' }).click()
+    await expect(shown(page).locator('[data-test="date-line"]')).toHaveText(/^\d{4}-\d{2}-\d{2}到期$/)
+    expect(hash(page)).toBe('#/pages/mine/member')
+  })
+})
+
+test.describe('purchase records and invoices', () => {
+  test('a new purchase: "开发票", "提交电子发票", "确认开票", "提交成功", then "开票中"', async ({ page, standin }) => {
+    const me = await signIn(page, 'personal')
+    const st = billingOf(standin.state)
+    const order = { id: standin.state.nextId(), userId: me.userId, planId: 302, kind: 1 as const, amount: 25, status: 0 }
+    st.orders.set(order.id, order)
+    const { completePurchase } = await import('../standin/areas/billing')
+    completePurchase(standin.state, standin.state.user(me.userId)!, order, 'ZFB')
+    await openApp(page, { route: 'pages/mine/memberRecord' })
+    const first = shown(page).locator('[data-test="record"]').first()
+    await expect(first).toContainText('实付金额：25元')
+    await expect(first).toContainText('支付方式：支付宝')
+    await shot(page, 'records')
+    await first.getByRole('button', { name: '开发票' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/mine\/invoice\/writeInvoice\?info=/)
+    await expect(shown(page).locator('[data-test="amount"]')).toHaveText('25元')
+    await shown(page).locator('[data-test="title"]').fill('李想工作室')
+    await shown(page).locator('[data-test="tax"]').fill('91310000MA1FL0000X')
+    await shown(page).locator('[data-test="email"]').fill('lixiang@example.com')
+    await shown(page).getByRole('button', { name: '提交电子发票' }).click()
+    await expect(popup(page, '开票信息确认')).toBeVisible()
+    await shot(page, 'invoice-confirm')
+    await popup(page, '开票信息确认').getByRole('button', { name: '确认开票' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect.poll(() => hash(page)).toBe('#/pages/mine/memberRecord')
+    await expect(shown(page).locator('[data-test="record"]').first()).toContainText('开票中')
+    expect(st.records[0].status).toBe(1)
+  })
+
+  test('more than a page: the second page arrives on scrolling; "发票重发" sends again', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openApp(page, { route: 'pages/mine/memberRecord' })
+    const cells = shown(page).locator('[data-test="record"]')
+    await expect(cells).toHaveCount(50)
+    await cells.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect(cells).toHaveCount(56)
+    const issued = cells.filter({ has: page.getByRole('button', { name: '发票重发' }) }).first()
+    await issued.scrollIntoViewIfNeeded()
+    await issued.getByRole('button', { name: '发票重发' }).click()
+    const resend = popup(page, '邮箱地址')
+    await expect(resend).toBeVisible()
+    await resend.getByRole('textbox').fill('li xiang@example.com')
+    await resend.getByRole('button', { name: '确认开票' }).click()
+    await expect(toast(page, '邮箱格式错误')).toBeVisible()
+    await resend.getByRole('textbox').fill('li.xiang+invoice@example.com')
+    await shot(page, 'resend')
+    await resend.getByRole('button', { name: '确认开票' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(popup(page, '邮箱地址')).toHaveCount(0)
+  })
+})
+
+test.describe('certification', () => {
+  test('"立即认证", both steps with a picture each, "提交": "提交成功" and "认证中"', async ({ page, standin }) => {
+    const me = await signIn(page, 'personal')
+    await openApp(page, { route: 'pages/mine/enterprise/enterpriseCertificate' })
+    await expect(shown(page).locator('[data-test="status"]')).toHaveText('未认证')
+    await shot(page, 'cert-status')
+    await shown(page).getByRole('button', { name: '立即认证' }).click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/mine\/enterprise\/certificateInfo\?id=\d+$/)
+
+    await shown(page).locator('[data-test="step-qualification"]').click()
+    await shown(page).locator('[data-test="subject-1"]').click()
+    await shown(page).locator('[data-test="type-row"]').click()
+    await page.locator('[data-test="type-2"]').click()
+    await pickPicture(page, 'licence.png')
+    await shown(page).locator('[data-test="name"]').fill('李想数字科技有限公司')
+    await shown(page).locator('[data-test="code"]').fill('91310000MA1FL0000X')
+    await shot(page, 'qualification')
+    await shown(page).locator('[data-test="done"]').click()
+    await expect(shown(page).locator('[data-test="step-qualification"]')).toContainText('已完成')
+
+    await shown(page).locator('[data-test="step-letter"]').click()
+    await pickPicture(page, 'letter.png')
+    await shot(page, 'letter')
+    await shown(page).locator('[data-test="confirm"]').click()
+    await expect(shown(page).locator('[data-test="step-letter"]')).toContainText('已完成')
+
+    await shown(page).locator('[data-test="submit"]').click()
+    await popup(page, '我已阅读并同意').getByRole('button', { name: '提交' }).click()
+    await shown(page).locator('[data-test="submit"]').click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect.poll(() => hash(page)).toBe('#/pages/mine/enterprise/enterpriseCertificate')
+    await expect(shown(page).locator('[data-test="status"]')).toHaveText('认证中')
+    expect(certificationOf(standin.state, me.userId, me.tenantId).submitted).toMatchObject({ enterpriseName: '李想数字科技有限公司', enterpriseType: 1, certificateQualificationType: 2 })
+  })
+
+  test('a failed picture upload is shown and counts for nothing', async ({ page, request }) => {
+    await signIn(page, 'personal')
+    await openApp(page, { route: 'pages/mine/enterprise/authenticationLetter' })
+    await request.post('/__standin/organisation/break-next-upload')
+    const chooser = page.waitForEvent('filechooser')
+    await shown(page).locator('[data-test="picture"]').click()
+    await (await chooser).setFiles([{ name: 'letter.png', mimeType: 'image/png', buffer: demoPng([255, 100, 48], 120) }])
+    await expect(toast(page, '上传失败，请重试')).toBeVisible()
+    await expect(shown(page).locator('[data-test="picture-img"]')).toHaveCount(0)
+    await expect(shown(page).locator('[data-test="confirm"]')).toHaveClass(/is-dimmed/)
+  })
+})
