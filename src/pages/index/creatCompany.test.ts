@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import CreatCompany from './creatCompany.vue'
 
 const ROUTE = 'pages/index/creatCompany'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
 import type { VipPlan } from '@/app/native/ops-billing'
 import Member from './member.vue'
@@ -40,11 +40,20 @@ const tap = async (app: MountedApp, test: string, i = 0) => {
 }
 const tabs = (app: MountedApp) => page(app).findAll('[role="tab"]').map((t) => t.text())
 const calls = (app: MountedApp, op: string) => app.native.calls.filter((c) => c.op === 'DataNetModule.' + op)
+/** The titles (or names) of the popups on show. */
 const visiblePopup = (app: MountedApp) =>
   app.wrapper
     .findAll('.member-popup')
     .filter((p) => (p.element as HTMLElement).style.display !== 'none')
-    .map((p) => p.attributes('aria-labelledby'))
+    .map((p) => {
+      const title = p.find('.dialog-shell__title, .popup__title')
+      return title.exists() ? title.text() : p.attributes('aria-label')
+    })
+const popupButton = async (app: MountedApp, title: string, which: 'ok' | 'cancel') => {
+  const popup = app.wrapper.findAll('.member-popup').find((p) => p.find('.dialog-shell__title').exists() && p.find('.dialog-shell__title').text() === title)!
+  await popup.find(`.confirm-popup__${which}`).trigger('click')
+  await settle()
+}
 
 async function agreeBox(app: MountedApp) {
   await tap(app, 'agree-box')
@@ -132,9 +141,9 @@ describe('membership page', () => {
     const app = await open()
     await tap(app, 'plan', 1)
     await tap(app, 'buy')
-    expect(visiblePopup(app)).toEqual(['agree-title'])
+    expect(visiblePopup(app)).toEqual(['确认开通'])
     expect(calls(app, 'generatePreOrder')).toHaveLength(0)
-    await tap(app, 'agree-continue')
+    await popupButton(app, '确认开通', 'ok')
     expect(calls(app, 'generatePreOrder')).toHaveLength(1)
     expect(page(app).find('[data-test="agree-box"]').attributes('aria-checked')).toBe('false')
   })
@@ -142,7 +151,7 @@ describe('membership page', () => {
   it('the monthly plan opens the renewal popup, ticked or not; on iOS its button buys it in the store', async () => {
     const app = await open({ platform: 'ios' })
     await tap(app, 'buy')
-    expect(visiblePopup(app)).toEqual(['renew-title'])
+    expect(visiblePopup(app)).toEqual(['开启连续包月'])
     expect(page(app).find('[data-test="renew-rules"]').exists()).toBe(true)
     app.native.answer('DataNetModule.payOrder', { code: 0 })
     await tap(app, 'renew-open')
@@ -156,7 +165,7 @@ describe('membership page', () => {
     await page(app).find('[data-test="enterprise-name"]').setValue('蓝湾信息科技有限公司')
     await agreeBox(app)
     await tap(app, 'buy')
-    expect(visiblePopup(app)).toEqual(['tip-title'])
+    expect(visiblePopup(app)).toEqual(['开通失败，企业已被创建'])
     expect(app.router.top?.route).toBe(ROUTE)
   })
 
@@ -246,7 +255,7 @@ describe('membership page', () => {
       await toCashier(app)
       const loads = calls(app, 'getPayItems').length
       await backFromCashier(app, 0)
-      expect(visiblePopup(app)).toEqual(['continue-title'])
+      expect(visiblePopup(app)).toEqual(['真的的要放弃购买朔屿VIP了吗？'])
       expect(app.native.calls.some((c) => c.op === 'DataNetModule.stopCheckPayStatus')).toBe(true)
       expect(calls(app, 'getPayItems').length).toBe(loads)
     })
@@ -270,7 +279,7 @@ describe('membership page', () => {
         cb({ code: 0, data: { orderStatus: 0 } })
       })
       app.platform.ui.toasts.length = 0
-      await tap(app, 'continue-pay')
+      await popupButton(app, '真的的要放弃购买朔屿VIP了吗？', 'ok')
       // the polling's "started" answer is no error
       expect(app.platform.ui.toasts).toEqual([])
       expect(cashierOrder(app)).toMatchObject({ id: 302, payId: 9200 })
@@ -286,10 +295,10 @@ describe('membership page', () => {
       const app = await open()
       await toCashier(app)
       await backFromCashier(app, 0)
-      if (status === null) await tap(app, 'give-up')
+      if (status === null) await popupButton(app, '真的的要放弃购买朔屿VIP了吗？', 'cancel')
       else {
         app.native.answer('DataNetModule.payStatusQuery', { code: 0, data: { orderStatus: status } })
-        await tap(app, 'continue-pay')
+        await popupButton(app, '真的的要放弃购买朔屿VIP了吗？', 'ok')
         expect(app.platform.ui.lastToast()).toBe(toast)
       }
       await app.open('/pages/mine/help')

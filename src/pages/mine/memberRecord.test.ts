@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
 import type { VipPurchaseRecord } from '@/app/native/ops-billing'
 import MemberRecord from './memberRecord.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import AuthenticationLetter from './authenticationLetter.vue'
 
 const ROUTE = 'pages/mine/enterprise/authenticationLetter'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import CertificateInfo from './certificateInfo.vue'
 
 const ROUTE = 'pages/mine/enterprise/certificateInfo'
@@ -68,7 +68,7 @@ describe('certification overview', () => {
     expect(step(app, 'letter')).toBe('上传认证公函已完成点击修改')
     await submit(app)
     expect(app.wrapper.find('[data-test="agree-popup"]').exists()).toBe(true)
-    await app.wrapper.find('[data-test="agree-submit"]').trigger('click')
+    await app.wrapper.find('[data-test="agree-popup"] .confirm-popup__ok').trigger('click')
     await settle()
     expect(sent(app)).toHaveLength(0)
     expect(app.top().find('[data-test="agree-box"]').attributes('aria-checked')).toBe('true')
