@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type FakePlatform } from '@/testing'
-import { HOSTILE, injected } from '@/testing/hostile'
+import { HOSTILE, MADE_UP_TEXT, injected, unhandledRejections } from '@/testing/hostile'
 import CreatCompany from './index/creatCompany.vue'
 import Member from './mine/member.vue'
 import Cashier from './mine/cashier.vue'
@@ -137,16 +137,11 @@ const WRONG_DATA: [string, unknown][] = [
 
 describe.each(PAGES)('data of the wrong type: $name', (c) => {
   it.each(WRONG_DATA)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
-    const errors: unknown[] = []
-    const onError = (e: unknown) => errors.push(e)
-    process.on('unhandledRejection', onError)
-    try {
+    const errors = await unhandledRejections(async () => {
       const app = await open(c, data)
       expect(app.router.top?.route).toBe(c.route)
-      expect(app.top().text()).not.toMatch(/undefined|\[object Object\]|NaN/)
-    } finally {
-      process.off('unhandledRejection', onError)
-    }
+      expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
+    })
     expect(errors).toEqual([])
   })
 })

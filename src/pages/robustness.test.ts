@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type MountedApp } from '@/testing'
+import { HOSTILE, MADE_UP_TEXT, injected, unhandledRejections, type Pwned } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { request, SERVICE_FAULT } from '@/utils/request'
-import { HOSTILE, injected, type Pwned } from '@/testing/hostile'
 import News from './index/news.vue'
 import FileManagement from './index/fileManagement.vue'
 import TransmissionList from './index/transmissionList.vue'
@@ -157,19 +157,14 @@ describe.each(WRONG_AT)('data of the wrong type: %s', (name, route, serve) => {
     await check(data)
   })
   async function check(data: unknown) {
-    const errors: unknown[] = []
-    const onError = (e: unknown) => errors.push(e)
-    process.on('unhandledRejection', onError)
-    try {
+    const errors = await unhandledRejections(async () => {
       const app = await open(c, (p) => serve(p, data))
       await settle()
       expect(app.top().exists()).toBe(true)
       expect(app.router.top?.route).toBe(route)
       // No row made of "undefined", "null" or "[object Object]".
-      expect(app.top().text()).not.toMatch(/undefined|\[object Object\]|NaN/)
-    } finally {
-      process.off('unhandledRejection', onError)
-    }
+      expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
+    })
     expect(errors).toEqual([])
   }
 })

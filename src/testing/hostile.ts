@@ -27,3 +27,19 @@ export function injected(root: Element): string[] {
     for (const attr of el.getAttributeNames()) if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
   return found
 }
+
+/** What a page shows only when it made a row of a value it could not read. */
+export const MADE_UP_TEXT = /undefined|\[object Object\]|NaN/
+
+/** Runs `check` and gives the promise rejections nobody handled meanwhile. */
+export async function unhandledRejections(check: () => Promise<void>): Promise<unknown[]> {
+  const errors: unknown[] = []
+  const onError = (e: unknown) => errors.push(e)
+  process.on('unhandledRejection', onError)
+  try {
+    await check()
+  } finally {
+    process.off('unhandledRejection', onError)
+  }
+  return errors
+}

@@ -150,7 +150,7 @@ describe('certification overview', () => {
 
   it('the agreements open as documents', async () => {
     const app = await open(null)
-    await app.top().findAll('.agreement .link')[1].trigger('click')
+    await app.top().findAll('.agreement .billing-link')[1].trigger('click')
     expect(app.native.last('ShareToolModule.showDocFile')).toEqual(['', 2, '/site/bosa.pdf'])
   })
 })
