@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type FakePlatform } from '@/testing'
-import { HOSTILE, MADE_UP_TEXT, injected, unhandledRejections } from '@/testing/hostile'
+import { HOSTILE, MADE_UP_TEXT, WRONG_DATA, injected, unhandledRejections } from '@/testing/hostile'
 import CreatCompany from './index/creatCompany.vue'
 import Member from './mine/member.vue'
 import Cashier from './mine/cashier.vue'
@@ -124,19 +124,11 @@ describe.each(PAGES)('hostile texts: $name', (c) => {
   })
 })
 
-// An answer of code 0 whose data is not what the page reads.
-const WRONG_DATA: [string, unknown][] = [
-  ['a text', 'oops'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['null', null],
-  ['lists that are objects', { list: { a: 1 }, total: 'many' }],
-  ['rows that are not records', { list: [null, 7, 'x'] }],
-  ['a list of rows that are not records', [null, 7, 'x', [1]]],
-]
+// Wrongly typed answers, and a list whose rows are not records.
+const WRONG_ANSWERS: [string, unknown][] = [...WRONG_DATA, ['a list of rows that are not records', [null, 7, 'x', [1]]]]
 
 describe.each(PAGES)('data of the wrong type: $name', (c) => {
-  it.each(WRONG_DATA)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
+  it.each(WRONG_ANSWERS)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
     const errors = await unhandledRejections(async () => {
       const app = await open(c, data)
       expect(app.router.top?.route).toBe(c.route)

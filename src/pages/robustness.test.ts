@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type MountedApp } from '@/testing'
-import { HOSTILE, MADE_UP_TEXT, injected, unhandledRejections, type Pwned } from '@/testing/hostile'
+import { HOSTILE, MADE_UP_TEXT, WRONG_DATA, injected, unhandledRejections, type Pwned } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { request, SERVICE_FAULT } from '@/utils/request'
 import News from './index/news.vue'
@@ -128,16 +128,6 @@ describe.each(PAGES)('hostile texts: $name', (c) => {
   })
 })
 
-// A reply the request layer lets through (code 0) whose data is not what the page reads.
-const WRONG_DATA: [string, unknown][] = [
-  ['a text', 'oops'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['null', null],
-  ['lists that are objects', { list: { a: 1 }, records: { a: 1 }, total: 'many' }],
-  // a null row in the drive list crashed the page
-  ['rows that are not records', { list: [null, 7, 'x'], records: [null, 7, 'x'], total: 3 }],
-]
 
 const WRONG_AT: [string, string, (p: FakePlatform, data: unknown) => void][] = [
   ['notices', 'pages/index/news', (p, d) => p.http.on('system/notice/page', () => ({ code: 0, data: d }))],

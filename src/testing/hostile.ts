@@ -43,3 +43,14 @@ export async function unhandledRejections(check: () => Promise<void>): Promise<u
   }
   return errors
 }
+
+// A reply the request layer lets through (code 0) whose data is not what the page reads.
+export const WRONG_DATA: [string, unknown][] = [
+  ['a text', 'oops'],
+  ['a number', 42],
+  ['a list', [1, 2]],
+  ['null', null],
+  ['lists that are objects', { list: { a: 1 }, records: { a: 1 }, total: 'many' }],
+  // a null row in the drive list crashed the page
+  ['rows that are not records', { list: [null, 7, 'x'], records: [null, 7, 'x'], total: 3 }],
+]
