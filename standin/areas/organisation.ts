@@ -5,7 +5,7 @@
  */
 import type { Area, NativeCtx, State, User } from '../core'
 import { PERSONAL_TENANT, downloadPath, uploadPath } from '../core'
-import { demoPdf, demoPng } from '../models/drive'
+import { chinesePdf, demoPng } from '../models/drive'
 
 export interface Industry {
   id: number
@@ -99,7 +99,11 @@ const area: Area = {
   name: 'organisation',
   seed(s) {
     organisationOf(s)
-    s.putBlob(TEMPLATE_OBJECT, demoPdf('Shuoyu certification letter template'), 'application/pdf')
+    s.putBlob(
+      TEMPLATE_OBJECT,
+      chinesePdf('组织认证公函（模板）', ['朔屿：', '兹证明本组织申请朔屿组织认证，所提交的资质信息真实有效。', '组织名称：', '统一社会信用代码：', '（加盖公章）', '这是本地演示环境中的模板。']),
+      'application/pdf',
+    )
     const colours: [number, number, number][] = [
       [47, 81, 255],
       [255, 100, 48],
