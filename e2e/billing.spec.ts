@@ -16,6 +16,13 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/billing-${name}.png` })
 }
 
+/** From the me tab's row, the way a user gets there. */
+async function fromMeTab(page: Page, row: string, platform: 'android' | 'ios' = 'android') {
+  await openApp(page, { platform })
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await shown(page).locator('.settings-row', { hasText: row }).click()
+}
+
 async function pickPicture(page: Page, name: string) {
   const chooser = page.waitForEvent('filechooser')
   await shown(page).locator('[data-test="picture"]').click()
@@ -54,7 +61,8 @@ test.describe('creating an organisation', () => {
 
 test.describe('membership and the cashier', () => {
   async function openMember(page: Page, platform: 'android' | 'ios' = 'android') {
-    await openApp(page, { route: 'pages/mine/member', platform })
+    await fromMeTab(page, '朔屿VIP', platform)
+    await expect.poll(() => hash(page)).toBe('#/pages/mine/member')
     await expect(shown(page).locator('[data-test="nickname"]')).toHaveText('李想')
     await expect(shown(page).locator('[data-test="plan"]').first()).toBeVisible()
   }
@@ -160,7 +168,7 @@ test.describe('purchase records and invoices', () => {
     st.orders.set(order.id, order)
     const { completePurchase } = await import('../standin/areas/billing')
     completePurchase(standin.state, standin.state.user(me.userId)!, order, 'ZFB')
-    await openApp(page, { route: 'pages/mine/memberRecord' })
+    await fromMeTab(page, '开通记录')
     const first = shown(page).locator('[data-test="record"]').first()
     await expect(first).toContainText('实付金额：25元')
     await expect(first).toContainText('支付方式：支付宝')
@@ -183,7 +191,7 @@ test.describe('purchase records and invoices', () => {
 
   test('more than a page: the second page arrives on scrolling; "发票重发" sends again', async ({ page }) => {
     await signIn(page, 'personal')
-    await openApp(page, { route: 'pages/mine/memberRecord' })
+    await fromMeTab(page, '开通记录')
     const cells = shown(page).locator('[data-test="record"]')
     await expect(cells).toHaveCount(50)
     await cells.last().scrollIntoViewIfNeeded()
@@ -208,7 +216,7 @@ test.describe('purchase records and invoices', () => {
 test.describe('certification', () => {
   test('"立即认证", both steps with a picture each, "提交": "提交成功" and "认证中"', async ({ page, standin }) => {
     const me = await signIn(page, 'personal')
-    await openApp(page, { route: 'pages/mine/enterprise/enterpriseCertificate' })
+    await fromMeTab(page, '企业认证')
     await expect(shown(page).locator('[data-test="status"]')).toHaveText('未认证')
     await shot(page, 'cert-status')
     await shown(page).getByRole('button', { name: '立即认证' }).click()
@@ -247,7 +255,7 @@ test.describe('certification', () => {
     const chooser = page.waitForEvent('filechooser')
     await shown(page).locator('[data-test="picture"]').click()
     await (await chooser).setFiles([{ name: 'letter.png', mimeType: 'image/png', buffer: demoPng([255, 100, 48], 120) }])
-    await expect(toast(page, '上传失败，请重试')).toBeVisible()
+    await expect(toast(page, '上传失败')).toBeVisible()
     await expect(shown(page).locator('[data-test="picture-img"]')).toHaveCount(0)
     await expect(shown(page).locator('[data-test="confirm"]')).toHaveClass(/is-dimmed/)
   })

@@ -98,9 +98,6 @@ export interface FixedRouteLink {
   [field: string]: unknown
 }
 
-/** What the native uploader delivers: a bare percent (100 when finished), or a failure. */
-export type PlainUploadReport = number | PluginResult
-
 declare module '@/app/native/types' {
   interface DataNetModuleOps {
     /** Hands the creation reply on: the native part signs the user into the new organisation. */
@@ -123,10 +120,8 @@ declare module '@/app/native/types' {
     getAuthTemplate(cb?: PluginCallback): void
     uploadLinkFixedRoute(p: { fileName: string; filePath: string }, cb: (r: FixedRouteLink) => void): void
   }
+  // checkCameraPermission and handleFileUpload: ops-mine.d.ts
   interface ShareToolModuleOps {
-    /** 1 avatar, 2 feedback picture, 3 official letter, 4 qualification certificate. */
-    checkCameraPermission(use: 1 | 2 | 3 | 4, cb: PluginCallback): void
     showExamplePic(type: number, cb?: PluginCallback): void
-    handleFileUpload(p: { filePath: string; uploadUrl: string }, cb: (r: PlainUploadReport) => void): void
   }
 }

@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
-import { DataNetModule, ShareToolModule, resultIs } from '@/app/native'
-import type { PlainUploadReport } from '@/app/native/ops-billing'
+import { DataNetModule, ShareToolModule, resultIs, type PluginResult } from '@/app/native'
 import { chooseImage } from '@/platform/media'
 import { getFileSize, saveFile } from '@/platform/files'
 import { isIOS } from '@/platform/system'
@@ -44,9 +43,9 @@ export function useCertificationPicture(opts: PictureOptions) {
     toastError(msg || '上传失败，请重试')
   }
 
-  function onReport(mine: number, localPath: string, newUid: string, r: PlainUploadReport) {
+  /** The uploader delivers bare percents, 100 when done, or a failure result. */
+  function onReport(mine: number, localPath: string, newUid: string, raw: unknown) {
     if (mine !== run) return
-    const raw: unknown = r
     const percent = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
     if (Number.isFinite(percent)) {
       if (percent < 100) {
@@ -59,6 +58,7 @@ export function useCertificationPicture(opts: PictureOptions) {
       progress.value = null
       return
     }
+    const r = raw as PluginResult | null
     if (r && typeof r === 'object' && !resultIs(r, 0)) fail(mine, String(r.msg ?? ''))
   }
 

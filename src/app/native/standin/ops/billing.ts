@@ -1,12 +1,11 @@
 /**
  * The native part's stand-in for organisations, membership and billing: the switch into a
  * new organisation, plans, pay orders and their payment (through the pay sheet), the pay
- * status polling, purchase records and invoices, the certification with its picture
- * uploads, the letter template and the example pictures.
+ * status polling, purchase records and invoices, the certification, the letter template
+ * and the example pictures.
  */
-import { readLocalFile } from '@/platform/files'
 import type { PluginCallback, PluginResult } from '../../types'
-import type { PayOrderParam, PlainUploadReport } from '../../ops-billing'
+import type { PayOrderParam } from '../../ops-billing'
 import { handOverSignIn } from '../../homeViewBus'
 import { callBackend, viaBackend } from '../backend'
 import { askPayOutcome } from '../paySheet'
@@ -61,36 +60,7 @@ async function switchOrg(data: unknown, cb: PluginCallback) {
   cb(String(r.code) === '0' ? { code: 0, msg: '' } : r)
 }
 
-// --- certification pictures ---------------------------------------------------
-
-/** The camera permission: granted unless a test refuses it (`__standinCameraRefused = true`). */
-function checkCameraPermission(_use: number, cb: PluginCallback) {
-  const refused = (globalThis as { __standinCameraRefused?: boolean }).__standinCameraRefused === true
-  cb(refused ? { code: -1, msg: '未获得相机权限' } : { code: 0, msg: '' })
-}
-
-/** Puts a local file's bytes to an upload address, reporting bare percents and 100 when done. */
-async function handleFileUpload(p: { filePath?: string; uploadUrl?: string }, cb: (r: PlainUploadReport) => void) {
-  const blob = p?.filePath ? await readLocalFile(p.filePath) : null
-  if (!blob || !p.uploadUrl) {
-    cb({ code: -1, msg: '文件不存在或已被删除' })
-    return
-  }
-  const xhr = new XMLHttpRequest()
-  let last = 0
-  xhr.open('PUT', p.uploadUrl)
-  xhr.upload.onprogress = (e) => {
-    if (!e.lengthComputable || e.total === 0) return
-    const percent = Math.floor((e.loaded / e.total) * 100)
-    if (percent > last && percent < 100) {
-      last = percent
-      cb(percent)
-    }
-  }
-  xhr.onload = () => cb(xhr.status === 200 ? 100 : { code: -1, msg: '上传失败，请重试' })
-  xhr.onerror = () => cb({ code: -1, msg: '网络异常，上传失败' })
-  xhr.send(blob)
-}
+// --- the letter template and the example pictures --------------------------
 
 async function showFromBackend(op: 'getAuthTemplate' | 'showExamplePic', module: 'DataNetModule' | 'ShareToolModule', args: unknown[], title: string, cb?: PluginCallback) {
   const r: PluginResult = await callBackend(module, op, args)
@@ -118,8 +88,7 @@ export const dataNet = {
   getAuthTemplate: (cb?: PluginCallback) => void showFromBackend('getAuthTemplate', 'DataNetModule', [], '认证公函模板', cb),
 }
 
+// The camera permission and the picture uploads are the me tab's operations (ops/mine.ts).
 export const shareTool = {
-  checkCameraPermission,
-  handleFileUpload,
   showExamplePic: (type: number, cb?: PluginCallback) => void showFromBackend('showExamplePic', 'ShareToolModule', [type], '示例图片', cb),
 }
