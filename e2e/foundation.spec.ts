@@ -44,6 +44,67 @@ test.describe('app frame', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
+  // After one round trip the back button left the drive on screen under the home page's address,
+  // and the next back left the app.
+  test('the back button goes back one page on every round trip, and the address names the page shown', async ({ page }) => {
+    await page.goto('about:blank')
+    await signIn(page, 'member')
+    await openApp(page)
+    const home = page.locator('.page:visible .standin-home')
+    for (const label of ['我的文件', '团队文件', '消息', '我的文件']) {
+      await home.locator('.standin-home__entry', { hasText: label }).click()
+      await expect(shown(page)).not.toHaveAttribute('data-route', 'pages/index/index')
+      const route = await shown(page).getAttribute('data-route')
+      await expect(page).toHaveURL(new RegExp(`#/${route}`))
+      await page.goBack()
+      await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    }
+    await home.locator('.standin-home__entry', { hasText: '消息' }).click()
+    await page.locator('.page:visible .nav-bar').getByRole('button', { name: '返回' }).click()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await home.locator('.standin-home__entry', { hasText: '传输列表' }).click()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/transmissionList')
+    await page.goBack()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // only now does back leave the app
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  // An address typed by hand changed the address bar but left the page on screen as it was.
+  test('an address typed by hand opens its page, or goes back to it when it is lower in the stack', async ({ page }) => {
+    await page.goto('about:blank')
+    await signIn(page, 'member')
+    await openApp(page)
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.locator('.page:visible .standin-home__entry', { hasText: '我的文件' }).click()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/fileManagement')
+    await page.goto('/#/pages/index/news')
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/news')
+    await expect(page.locator('.page:visible .nav-bar__title')).toHaveText('消息')
+    // back from the typed page: the drive below it
+    await page.goBack()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/fileManagement')
+    await expect(page).toHaveURL(/#\/pages\/index\/fileManagement\?diskType=2$/)
+    // the home page is lower in the stack: typing its address goes back to it
+    await page.goto('/#/pages/index/index')
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.page[data-route="pages/index/fileManagement"]')).toHaveCount(0)
+    await page.locator('.page:visible .standin-home__entry', { hasText: '团队文件' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/fileManagement\?diskType=1$/)
+    await page.goBack()
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // a tab typed by hand is switched to; back on a tab leaves the app, past the typed entries
+    await page.goto('/#/pages/mine/mine')
+    await expect(shown(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+    await expect(page.locator('.tab-bar__item--active')).toHaveText('我的')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
   test('a lapsed sign-in clears the storage and restarts at the sign-in page', async ({ page, standin }) => {
     const session = await signIn(page, 'personal')
     await openApp(page)

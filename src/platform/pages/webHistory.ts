@@ -1,22 +1,109 @@
 import type { PageRouter } from './router'
+import { parseUrl } from './query'
+
+interface Mark {
+  app: 'shell'
+  /** Position of the history entry since the app started; the first one is 0. */
+  n: number
+}
+
+const isMark = (s: unknown): s is Mark => !!s && (s as Mark).app === 'shell' && typeof (s as Mark).n === 'number'
 
 /**
- * Keeps the address bar on the top page (`#/<route>?<query>`) and turns the browser's
- * back button into the app's back action: the app holds two history entries, a guard
- * below the top page; going back to the guard runs one back step and restores the top.
+ * Keeps the address bar on the top page (`#/<route>?<query>`) and turns the browser's buttons and
+ * typed addresses into the app's navigation. Every history entry the app makes carries its
+ * position, so any step back to an earlier entry (however the entry was made) is one back step
+ * of the app; the entry landed on then names the top page again. The app keeps at least one
+ * entry below the shown one, so the next back always reaches it. An entry without a mark is an
+ * address typed or changed by hand: it opens that route, or goes back to it when it is lower in
+ * the stack; an entry further on (the forward button) is opened the same way.
  */
 export function syncBrowserHistory(router: PageRouter, win: Window = window) {
   const address = () => '#/' + (router.top?.url ?? router.entry)
-  win.history.replaceState({ app: 'guard' }, '', address())
-  win.history.pushState({ app: 'top' }, '', address())
-  router.onChange(() => win.history.replaceState({ app: 'top' }, '', address()))
-  win.addEventListener('popstate', (e) => {
-    if ((e.state as { app?: string } | null)?.app !== 'guard') return
-    void router.systemBack().then((r) => {
-      if (r === 'exit') win.history.back()
-      else win.history.pushState({ app: 'top' }, '', address())
-    })
+  const mark = (n: number): Mark => ({ app: 'shell', n })
+  let cur = 0
+  let leaving = false
+  let pending = 0
+  let queue: Promise<unknown> = Promise.resolve()
+
+  win.history.replaceState(mark(0), '', address())
+  win.history.pushState(mark(1), '', address())
+  cur = 1
+  router.onChange(() => {
+    if (!leaving) win.history.replaceState(mark(cur), '', address())
   })
+
+  /** The entry shown names the top page, with one entry of the app below it. */
+  function restore() {
+    if (leaving) return
+    if (cur === 0) {
+      cur = 1
+      win.history.pushState(mark(1), '', address())
+    } else win.history.replaceState(mark(cur), '', address())
+  }
+
+  function later(task: () => Promise<void>) {
+    pending += 1
+    queue = queue
+      .then(task)
+      .catch((e) => console.error('browser navigation failed:', (e as Error)?.message ?? e))
+      .finally(() => {
+        if (--pending === 0) restore()
+      })
+  }
+
+  async function back(steps: number) {
+    for (let i = 0; i < steps; i++) {
+      const r = await router.systemBack()
+      if (r === 'exit') {
+        // Leave the app's own entries behind, as the back key leaves the app.
+        leaving = true
+        win.history.go(-(cur + 1))
+        return
+      }
+      if (r !== 'back') return
+    }
+  }
+
+  win.addEventListener('popstate', (e) => {
+    if (leaving) {
+      win.history.back()
+      return
+    }
+    const state = e.state as unknown
+    if (isMark(state) && state.n < cur) {
+      const steps = cur - state.n
+      cur = state.n
+      later(() => back(steps))
+      return
+    }
+    cur = isMark(state) ? state.n : cur + 1
+    const url = restoredAddress(win.location.hash)
+    later(() => openAddress(router, url))
+  })
+}
+
+const sameQuery = (a: Record<string, string>, b: Record<string, string>) => {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
+}
+
+/** An address given by hand: the page of the stack it names, else that page opened. */
+export async function openAddress(router: PageRouter, url: string | undefined) {
+  if (!url) return
+  const { route, query } = parseUrl(url)
+  if (!router.hasRoute(route)) return
+  const stack = router.stack
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const p = stack[i]
+    if (p.route === route && (p.def.tab || sameQuery(p.query, query))) {
+      if (i < stack.length - 1) await router.navigateBack({ delta: stack.length - 1 - i })
+      return
+    }
+  }
+  const def = router.routes.find((r) => r.route === route)
+  if (def?.tab) await router.switchTab('/' + route)
+  else await router.navigateTo(url)
 }
 
 /** The page address restored from `#/<route>?<query>`, if any. */
