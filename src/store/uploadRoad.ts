@@ -163,9 +163,13 @@ export function deliveryHandler(ctx: Ctx, road: Road) {
 }
 
 export const uploadActions: ActionTree<UploadState, AppState> = {
-  addFileAndUpload(ctx, { userId, file, curIndex, fileLength }: { userId: unknown; file: Record<string, unknown>; curIndex: unknown; fileLength: unknown }) {
-    // The rights belong to the batch that queued the file, whatever a later form stores.
-    const batchForm = JSON.parse(JSON.stringify(ctx.state.uploadFileFormInfo ?? {}))
+  addFileAndUpload(
+    ctx,
+    { userId, file, curIndex, fileLength, form }: { userId: unknown; file: Record<string, unknown>; curIndex: unknown; fileLength: unknown; form?: Record<string, unknown> },
+  ) {
+    // The rights belong to the batch that picked the file (the form it carries from the tap),
+    // whatever a later batch has stored since.
+    const batchForm = JSON.parse(JSON.stringify(form ?? ctx.state.uploadFileFormInfo ?? {}))
     ctx.commit('addFileToUploadList', { userId, file: { ...file, queuedBy: userId, batchForm } })
     const seq = ++queueSeq
     const last = curIndex !== '' && curIndex != null && Number(curIndex) === Number(fileLength) - 1

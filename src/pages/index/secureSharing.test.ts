@@ -266,6 +266,62 @@ describe('secure upload form: submitting', () => {
     expect(dispatched).toHaveLength(1)
   })
 
+  // A file of batch A whose link was still on its way went out with the view count and managers
+  // of batch B, submitted meanwhile from another folder.
+  it('each file goes out with the rights of the batch that picked it, whatever was submitted since', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(clock)
+    const rows: Record<number, unknown[]> = {
+      12: [{ type: 1, userId: 31, nickName: '甲', mobile: '13800000031' }],
+      13: [{ type: 1, userId: 33, nickName: '丙', mobile: '13800000033' }],
+    }
+    let releaseA2!: () => void
+    const app = await mountApp({
+      pages: { [ROUTE]: SecureSharing },
+      start: '/pages/index/fileManagement',
+      beforeStart(p) {
+        p.storage.set('personalInfo', JSON.stringify({ id: 77 }))
+        p.storage.set('userId', '77')
+        p.http.on(RIGHTS, (req) => ({ code: 0, data: rows[(req.data as { folderId: number }).folderId] }))
+        p.http.on(LINK, (req) => {
+          const name = (req.data as { fileName: string }).fileName
+          const answer = { code: 0, data: { uid: name, uploadUrl: '/__upload/' + name, downloadUrl: '', bucketName: 'b', objectName: name } }
+          return name === 'a2.pdf' ? new Promise((r) => (releaseA2 = () => r(answer))) : answer
+        })
+      },
+    })
+    async function submitBatch(folder: number, files: unknown[], count: string) {
+      const res = app.router.navigateTo(pageUrl('/' + ROUTE, { type: '1', diskType: '1', curUploadParentId: String(folder) }))
+      await settle()
+      ;(await res).eventChannel.emit('getUploadFileList', files)
+      await settle()
+      await app.top().find('[data-test="count"]').setValue(count)
+      await app.top().find('[data-test="submit"]').trigger('click')
+      await settle()
+    }
+    await submitBatch(12, [file('a1.pdf'), file('a2.pdf')], '5')
+    await app.router.navigateBack()
+    await settle()
+    vi.advanceTimersByTime(3000)
+    await submitBatch(13, [file('b1.pdf')], '7')
+    releaseA2()
+    await settle()
+    vi.advanceTimersByTime(2000)
+    await settle()
+    const sent = Object.fromEntries(
+      app.native.calls.filter((c) => c.op === 'ShareToolModule.shareFile').map((c) => [c.args[0], c.args[2] as Record<string, any>]),
+    )
+    expect(Object.keys(sent).sort()).toEqual(['a1.pdf', 'a2.pdf', 'b1.pdf'])
+    for (const [uid, count, manager, folder] of [
+      ['a1.pdf', '5', '甲', 12],
+      ['a2.pdf', '5', '甲', 12],
+      ['b1.pdf', '7', '丙', 13],
+    ] as const) {
+      expect(sent[uid], uid).toMatchObject({ viewsNum: count, parentId: folder })
+      expect(sent[uid].managerList.map((m: { receiveNickName: string }) => m.receiveNickName), uid).toEqual([manager])
+    }
+  })
+
   it('taps within 2000 ms of the first are ignored', async () => {
     const { app } = await open({ files: [file('a.pdf')] })
     app.platform.http.on(LINK, () => ({ code: 500, msg: '失败' }))
