@@ -26,6 +26,11 @@ export function expiryTime(text: string, fallback: number): number {
   return Number.isNaN(t) ? fallback : t
 }
 
+/** An expiry that is set and not later than `now`: a file given it would be expired from the start. */
+export function expiryPassed(text: string, now: number): boolean {
+  return text !== '' && expiryTime(text, Infinity) <= now
+}
+
 /** The picker's values for a choice: a day past its month's end is its last day, and a time before `now` is `now`. */
 export function clampParts(values: number[], now: number): ExpiryParts {
   const [y, mo, d, h, mi] = values

@@ -64,6 +64,7 @@ export const TEXT = {
   videoTooSmall: '文件过小，无法上传！',
   videoTooBig: '视频过大，请通过选择文件上传！',
   unsupported: '以下文件类型不支持：',
+  pastExpiry: '查看期限须晚于当前时间，请重新选择',
 }
 
 export const lastSegment = (path: string) => path.split('/').pop() ?? path

@@ -322,6 +322,36 @@ describe('secure upload form: submitting', () => {
     }
   })
 
+  // Confirming the expiry picker unchanged gave an expiry earlier than the upload: the file was
+  // stored already expired and no viewer could open it.
+  it.each([
+    ['the present minute, tapped at once', 0, 0, false],
+    ['the present minute, tapped 30 s later', 0, 30_000, false],
+    ['the next minute, tapped 30 s later', 1, 30_000, true],
+  ])('an expiry of %s: taken only when later than the tap', async (_, minutesAhead, wait, accepted) => {
+    const { app, dispatched } = await open()
+    await app.top().find('[data-test="expiry-row"]').trigger('click')
+    await settle()
+    const d = new Date(clock + minutesAhead * 60_000)
+    const picked = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map(String)
+    app.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: picked })
+    await settle()
+    expect(text(app, 'expiry')).toBe(formatDate(new Date(Math.floor(d.getTime() / 60_000) * 60_000)))
+    vi.setSystemTime(clock + wait)
+    await app.top().find('[data-test="submit"]').trigger('click')
+    await settle()
+    if (accepted) {
+      expect(dispatched).toHaveLength(2)
+      expect(app.platform.ui.lastToast()).toBe('请到传输列表查看进度')
+      return
+    }
+    expect(app.platform.ui.lastToast()).toBe('查看期限须晚于当前时间，请重新选择')
+    expect(app.platform.http.requests.filter((r) => r.url.includes(LINK))).toHaveLength(0)
+    expect(dispatched).toHaveLength(0)
+    expect(app.store.state.uploadFileFormInfo).toEqual({})
+    expect(app.router.top?.route).toBe(ROUTE)
+  })
+
   it('taps within 2000 ms of the first are ignored', async () => {
     const { app } = await open({ files: [file('a.pdf')] })
     app.platform.http.on(LINK, () => ({ code: 500, msg: '失败' }))
