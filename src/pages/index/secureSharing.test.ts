@@ -266,6 +266,22 @@ describe('secure upload form: submitting', () => {
     expect(dispatched).toHaveLength(1)
   })
 
+  // A user who left the form and opened the transfer list while the links were on their way was
+  // thrown out of the transfer list when the last file was queued.
+  it('once the form is left, the last file is still queued but nothing goes back', async () => {
+    const { app, dispatched } = await open({ files: [file('a.pdf')] })
+    let release!: () => void
+    app.platform.http.on(LINK, () => new Promise((r) => (release = () => r({ code: 0, data: { uid: 'x', uploadUrl: '/__upload/x', downloadUrl: '', bucketName: 'b', objectName: 'x' } }))))
+    await app.top().find('[data-test="submit"]').trigger('click')
+    await settle()
+    await app.router.navigateBack()
+    await app.open('/pages/index/transmissionList')
+    release()
+    await settle()
+    expect(dispatched.map((d) => d.payload.file.uid)).toEqual(['x'])
+    expect(app.router.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/fileManagement', 'pages/index/transmissionList'])
+  })
+
   // A file of batch A whose link was still on its way went out with the view count and managers
   // of batch B, submitted meanwhile from another folder.
   it('each file goes out with the rights of the batch that picked it, whatever was submitted since', async () => {

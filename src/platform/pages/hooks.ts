@@ -37,3 +37,16 @@ export function getOpenerEventChannel(): EventChannel {
 export function usePageRoute(): string {
   return current('usePageRoute').route
 }
+
+/**
+ * Whether this page is the one on top now. Work that ends after the user may have left the
+ * page (a reply, a timer) asks it before it navigates on the page's behalf.
+ */
+export function usePageOnTop(): () => boolean {
+  const page = current('usePageOnTop')
+  let onTop = true
+  page.hooks.show.push(() => (onTop = true))
+  page.hooks.hide.push(() => (onTop = false))
+  page.hooks.unload.push(() => (onTop = false))
+  return () => onTop
+}
