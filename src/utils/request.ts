@@ -28,8 +28,11 @@ export const SERVICE_FAULT = '服务异常，请稍后重试'
 
 export { codeIs } from './code'
 
+/** How long the request layer's own toasts stay. */
+export const TIP_DURATION = 1200
+
 /** A toast that blocks touches; text alone unless an icon is given; 1200 ms unless told. */
-export function tip_msg(title: string, icon?: string, duration = 1200, complete?: () => void) {
+export function tip_msg(title: string, icon?: string, duration = TIP_DURATION, complete?: () => void) {
   showToast({ title, ...(icon ? { image: icon } : { icon: 'none' }), duration, mask: true, complete })
 }
 
