@@ -175,6 +175,33 @@ test('switching the account mode takes the approvals tab away and brings it back
   await expect(older(page).locator('.older-bar__name')).toHaveText('蓝湾信息科技有限公司')
 })
 
+// A tap in the middle of "个人账号" opened the real-name popup instead of switching mode.
+test('a tap on the personal item switches mode wherever it lands but on the badge, which alone opens the real-name popup', async ({ page }) => {
+  await signIn(page, 'owner')
+  await openOlder(page)
+  const panel = older(page).locator('.account-panel')
+  const item = panel.locator('[data-test="account-personal"]')
+  const popup = page.locator('[data-test="realname-popup"]')
+  const name = older(page).locator('.older-bar__name')
+  for (const where of ['the middle of the item', 'its label']) {
+    await older(page).locator('[data-test="account-button"]').click()
+    await expect(item).toContainText('未实名')
+    if (where === 'its label') await item.getByText('个人账号').click()
+    else await item.click()
+    await expect(panel).toBeHidden()
+    await expect(name).toHaveText('林志远')
+    await expect(popup).toHaveCount(0)
+    await older(page).locator('[data-test="account-button"]').click()
+    await panel.locator('[data-test="account-org"]').click()
+    await expect(name).toHaveText('蓝湾信息科技有限公司')
+  }
+  await older(page).locator('[data-test="account-button"]').click()
+  await shot(page, 'panel-personal')
+  await item.locator('[data-test="realname-badge"]').click()
+  await expect(popup).toBeVisible()
+  await expect(name).toHaveText('蓝湾信息科技有限公司')
+})
+
 test('the real-name check refuses bad input on the phone and then passes', async ({ page }) => {
   await signIn(page, 'member')
   await openOlder(page)
