@@ -175,6 +175,17 @@ test('switching the account mode takes the approvals tab away and brings it back
   await expect(older(page).locator('.older-bar__name')).toHaveText('蓝湾信息科技有限公司')
 })
 
+// The older home page had a grey 24 px band above its header picture.
+test('the header picture reaches under the status bar; the bar sits below it', async ({ page }) => {
+  await signIn(page, 'owner')
+  await openOlder(page)
+  const picture = (await older(page).locator('.older__top').boundingBox())!
+  expect(picture.y).toBe(0)
+  const bar = (await older(page).locator('.older-bar__account').boundingBox())!
+  expect(bar.y).toBeGreaterThanOrEqual(24)
+  expect(bar.y + bar.height).toBeLessThanOrEqual(24 + 44)
+})
+
 // A tap in the middle of "个人账号" opened the real-name popup instead of switching mode.
 test('a tap on the personal item switches mode wherever it lands but on the badge, which alone opens the real-name popup', async ({ page }) => {
   await signIn(page, 'owner')
