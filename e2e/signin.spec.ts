@@ -67,6 +67,22 @@ test('a malformed phone number and a wrong code get their messages', async ({ pa
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 
+// The toast "手机号不能为空" broke with one character alone on its second line.
+test('a short toast fits on one line, its image above it', async ({ page }) => {
+  await openApp(page, { route: 'pages/login/login' })
+  await tap(page, '获取验证码')
+  const text = toast(page, '手机号不能为空').locator('.van-toast__text')
+  await expect(text).toBeVisible()
+  const lines = await text.evaluate((el) => {
+    const r = document.createRange()
+    r.selectNodeContents(el)
+    return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size
+  })
+  expect(lines).toBe(1)
+  await expect(toast(page, '手机号不能为空').locator('img')).toHaveAttribute('src', '/static/images/toast_error.png')
+  await page.screenshot({ path: 'test-results/signin-toast.png' })
+})
+
 test('password sign-in', async ({ page, standin }) => {
   await recordWrites(page)
   await openApp(page, { route: 'pages/login/login' })
