@@ -72,6 +72,13 @@ async function open(opts: {
   return { app, dispatched }
 }
 
+/** Holds the upload link's answer (uid "x") until the returned function is called. */
+function holdLink(app: MountedApp) {
+  let release!: () => void
+  app.platform.http.on(LINK, () => new Promise((r) => (release = () => r({ code: 0, data: { uid: 'x', uploadUrl: '/__upload/x', downloadUrl: '', bucketName: 'b', objectName: 'x' } }))))
+  return () => release()
+}
+
 const text = (app: MountedApp, sel: string) => app.top().find(`[data-test="${sel}"]`).text()
 
 beforeEach(() => {
@@ -253,8 +260,7 @@ describe('secure upload form: submitting', () => {
   // two taps on "赋码上传" queued every file twice
   it('a second tap while links are still coming queues nothing twice', async () => {
     const { app, dispatched } = await open({ files: [file('a.pdf')] })
-    let release!: () => void
-    app.platform.http.on(LINK, () => new Promise((r) => (release = () => r({ code: 0, data: { uid: 'x', uploadUrl: '', downloadUrl: '', bucketName: '', objectName: '' } }))))
+    const release = holdLink(app)
     await app.top().find('[data-test="submit"]').trigger('click')
     await settle()
     vi.setSystemTime(clock + 5000)
@@ -270,8 +276,7 @@ describe('secure upload form: submitting', () => {
   // thrown out of the transfer list when the last file was queued.
   it('once the form is left, the last file is still queued but nothing goes back', async () => {
     const { app, dispatched } = await open({ files: [file('a.pdf')] })
-    let release!: () => void
-    app.platform.http.on(LINK, () => new Promise((r) => (release = () => r({ code: 0, data: { uid: 'x', uploadUrl: '/__upload/x', downloadUrl: '', bucketName: 'b', objectName: 'x' } }))))
+    const release = holdLink(app)
     await app.top().find('[data-test="submit"]').trigger('click')
     await settle()
     await app.router.navigateBack()

@@ -12,7 +12,7 @@ async function open(url: string, opts: { reply?: unknown; openFile?: unknown } =
     pages: { [ROUTE]: ViewFile },
     start: '/pages/index/index',
     beforeStart(p, n) {
-      p.http.on('getFileViewUrl', () => opts.reply ?? { code: 0, data: { downloadUrl: '/__download/a.pdf' } })
+      p.http.on('getFileViewUrl', typeof opts.reply === 'function' ? (opts.reply as () => unknown) : () => opts.reply ?? { code: 0, data: { downloadUrl: '/__download/a.pdf' } })
       n.answer('ShareToolModule.openFile', opts.openFile ?? { code: 0 })
     },
   })
@@ -54,24 +54,25 @@ describe('preview page', () => {
     expect(app.platform.http.last('getFileViewUrl')!.data).toEqual({ fileId: 11 })
   })
 
-  // A failed preview showed the request layer's toast right over the page's failure text.
+  // A failed preview showed the request layer's toast right over the page's failure text: the
+  // failure text waits until that toast has gone.
   it.each([
-    ['a failing reply', () => ({ code: 500, msg: '文件不存在' }), '文件不存在'],
-    ['no reply at all', () => Promise.reject(new Error('request:fail timeout')), '请求超时，请稍后重试'],
-  ])('after %s the failure text waits until the request layer\'s toast has gone', async (_n, reply, toast) => {
-    const app = await mountApp({
-      pages: { [ROUTE]: ViewFile },
-      start: '/pages/index/index',
-      beforeStart: (p) => p.http.on('getFileViewUrl', reply),
-    })
-    await app.open(viewUrl({ fileId: 11, dataAssetId: 22 }))
-    expect(app.platform.ui.toasts).toMatchObject([{ title: toast, duration: 1200 }])
-    expect(shown(app)).toBe('')
-    vi.advanceTimersByTime(1199)
-    await settle()
-    expect(shown(app)).toBe('')
-    vi.advanceTimersByTime(1)
-    await settle()
+    ['a failing reply', () => ({ code: 500, msg: '文件不存在' }), ['文件不存在']],
+    ['no reply at all', () => Promise.reject(new Error('request:fail timeout')), ['请求超时，请稍后重试']],
+    ['a reply without downloadUrl', () => ({ code: 0, data: {} }), []],
+    ['a code 200 reply without downloadUrl', () => ({ code: 200, data: null }), []],
+  ])('%s shows the failure after the request layer\'s toasts %j and returns 1500 ms later', async (_n, reply, toasts) => {
+    const app = await open(viewUrl({ fileId: 11, dataAssetId: 22 }), { reply })
+    expect(app.platform.ui.toasts.map((t) => [t.title, t.duration])).toEqual(toasts.map((t) => [t, 1200]))
+    expect(app.platform.downloads).toHaveLength(0)
+    if (toasts.length) {
+      expect(shown(app)).toBe('')
+      vi.advanceTimersByTime(1199)
+      await settle()
+      expect(shown(app)).toBe('')
+      vi.advanceTimersByTime(1)
+      await settle()
+    }
     expect(shown(app)).toBe('获取文件的预览地址异常')
     vi.advanceTimersByTime(1499)
     await settle()
@@ -79,23 +80,7 @@ describe('preview page', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(top(app)).toBe('pages/index/index')
-    expect(app.platform.ui.toasts).toHaveLength(1)
-  })
-
-  it.each([
-    ['a reply without downloadUrl', { code: 0, data: {} }, '获取文件的预览地址异常'],
-    ['a code 200 reply without downloadUrl', { code: 200, data: null }, '获取文件的预览地址异常'],
-  ])('%s shows the failure and returns 1500 ms later', async (_n, reply, text) => {
-    const app = await open(viewUrl({ fileId: 11, dataAssetId: 22 }), { reply })
-    expect(app.platform.ui.toasts).toHaveLength(0)
-    expect(shown(app)).toBe(text)
-    expect(app.platform.downloads).toHaveLength(0)
-    vi.advanceTimersByTime(1499)
-    await settle()
-    expect(top(app)).toBe(ROUTE)
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(top(app)).toBe('pages/index/index')
+    expect(app.platform.ui.toasts).toHaveLength(toasts.length)
   })
 
   // a file whose address came with code 200 did not open
