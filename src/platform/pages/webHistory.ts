@@ -21,14 +21,13 @@ const isMark = (s: unknown): s is Mark => !!s && (s as Mark).app === 'shell' && 
 export function syncBrowserHistory(router: PageRouter, win: Window = window) {
   const address = () => '#/' + (router.top?.url ?? router.entry)
   const mark = (n: number): Mark => ({ app: 'shell', n })
-  let cur = 0
+  win.history.replaceState(mark(0), '', address())
+  win.history.pushState(mark(1), '', address())
+  /** The position of the entry shown. */
+  let cur = 1
   let leaving = false
   let pending = 0
   let queue: Promise<unknown> = Promise.resolve()
-
-  win.history.replaceState(mark(0), '', address())
-  win.history.pushState(mark(1), '', address())
-  cur = 1
   router.onChange(() => {
     if (!leaving) win.history.replaceState(mark(cur), '', address())
   })
