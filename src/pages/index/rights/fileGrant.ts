@@ -1,0 +1,88 @@
+/**
+ * Granting rights on a file: the names shown for the picks, the view count as typed, and
+ * the `users` of the grant call: viewers first, then managers, each side's friends-side
+ * picks before its organisation-side picks.
+ */
+import { hasId, type PickedUser } from '@/composables/people/identity'
+
+export interface KindPicks {
+  /** The picker's friends side (friends and search results). */
+  friends: PickedUser[]
+  /** The picker's organisation side. */
+  org: PickedUser[]
+}
+
+export interface FileRightGrant {
+  userId: unknown
+  nickname: string
+  type: 1 | 2
+  startTime: number | ''
+  endTime: number | ''
+  viewsNum?: string | number
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+/** The names of a kind's picks, friends side first, joined by "、"; a single blank when nobody is picked. */
+export function picksText(picks: KindPicks): string {
+  const name = (p: PickedUser) => text(p.friendRemark) || text(p.nickName) || text(p.friendName)
+  const all = [...picks.friends, ...picks.org]
+  return all.length ? all.map(name).join('、') : ' '
+}
+
+/** The view count as typed: "1" to "99", else empty (which means unlimited). */
+export function viewCountText(typed: unknown): string {
+  const t = text(typed).trim()
+  return /^[1-9]\d?$/.test(t) ? t : ''
+}
+
+/** A picked "yyyy-mm-dd hh:MM:ss" read as local time; '' for no expiry. */
+export function expiryMs(dateTime: string): number | '' {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(dateTime.trim())
+  if (!m) return ''
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+}
+
+export interface GrantInput {
+  /** Owners and asset managers grant managers. */
+  grantsManagers: boolean
+  /** Managers grant viewers. */
+  grantsViewers: boolean
+  managers: KindPicks
+  viewers: KindPicks
+  managerExpiry: string
+  viewerExpiry: string
+  viewsNumTotal: string
+  /** When the page opened: the start of the granted periods. */
+  openedAt: number
+}
+
+/** The `users` of the grant call. Picks without identity are left out (see `unsentPicks`). */
+export function grantUsers(input: GrantInput): FileRightGrant[] {
+  const nickname = (p: PickedUser) => text(p.nickName) || text(p.friendName)
+  const sendable = (list: PickedUser[]) => list.filter((p) => hasId(p.userId))
+  const viewers: FileRightGrant[] = []
+  const managers: FileRightGrant[] = []
+  if (input.grantsManagers) {
+    const end = input.managerExpiry ? expiryMs(input.managerExpiry) : ''
+    const start = end === '' ? '' : input.openedAt
+    for (const p of [...sendable(input.managers.friends), ...sendable(input.managers.org)])
+      managers.push({ userId: p.userId, nickname: nickname(p), type: 1, startTime: start, endTime: end })
+  }
+  if (input.grantsViewers) {
+    const end = input.viewerExpiry ? expiryMs(input.viewerExpiry) : ''
+    const viewsNum = input.viewsNumTotal === '' ? -1 : input.viewsNumTotal
+    for (const p of sendable(input.viewers.friends))
+      viewers.push({ userId: p.userId, nickname: nickname(p), type: 2, startTime: end === '' ? '' : input.openedAt, endTime: end, viewsNum })
+    // the organisation side's viewers start when the page opened, with or without an expiry
+    for (const p of sendable(input.viewers.org))
+      viewers.push({ userId: p.userId, nickname: nickname(p), type: 2, startTime: input.openedAt, endTime: end, viewsNum })
+  }
+  return [...viewers, ...managers]
+}
+
+/** The picks of the kinds this user grants that have no identity and so cannot be sent. */
+export function unsentPicks(input: Pick<GrantInput, 'grantsManagers' | 'grantsViewers' | 'managers' | 'viewers'>): PickedUser[] {
+  const kinds = [input.grantsManagers ? input.managers : null, input.grantsViewers ? input.viewers : null]
+  return kinds.flatMap((k) => (k ? [...k.friends, ...k.org].filter((p) => !hasId(p.userId)) : []))
+}
