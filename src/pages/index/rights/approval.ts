@@ -2,35 +2,13 @@
  * An outbound approval as its page shows it: what each side sees at each result, the
  * holders' texts and the compare block's line.
  */
-import type { PermissionEntry } from '@/pages/index/rightsRecord'
+import type { ApprovalInfo, ApprovalPermission, ApprovalStatusEntry } from '@/app/native/ops-rights'
 import { formatDate } from '@/utils/format'
+
+export type { ApprovalInfo, ApprovalPermission, ApprovalStatusEntry }
 
 /** 0 pending, 1 passed, 2 refused. */
 export type ApprovalResult = 0 | 1 | 2
-
-export interface ApprovalPermission extends PermissionEntry {
-  permissionsType?: number
-  [field: string]: unknown
-}
-
-export interface ApprovalInfo {
-  fileName?: string
-  createTime?: number | string | null
-  ownerList?: ApprovalPermission[] | null
-  managerList?: ApprovalPermission[] | null
-  useList?: ApprovalPermission[] | null
-  mhFilePath?: string
-  expirationTime?: unknown
-  useNum?: unknown
-  restrictAddress?: unknown
-  [field: string]: unknown
-}
-
-export interface ApprovalStatusEntry {
-  approveUserNickname?: string
-  disposeResult?: number | string
-  approvalRemark?: string
-}
 
 export const approvalTitle = (source: unknown) => (String(source) === '1' ? '审批详情' : String(source) === '2' ? '外发审批' : '')
 

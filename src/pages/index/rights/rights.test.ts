@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PickedUser } from '@/composables/people/identity'
 import { expiryMs, grantUsers, picksText, unsentPicks, viewCountText, type GrantInput } from './fileGrant'
 import { removeFromGrant, setRight, toGrantList } from './folderGrant'
 import { endTimeText, holderRows, holdersTitle, statusLabel } from './holders'
@@ -9,7 +10,7 @@ const END = '2026-04-01 18:30:00'
 const END_MS = new Date(2026, 3, 1, 18, 30, 0).getTime()
 
 describe('file grant', () => {
-  const pick = (userId: unknown, extra: Record<string, unknown> = {}) => ({ userId, friendName: `友${userId}`, ...extra })
+  const pick = (userId: number | undefined, extra: Record<string, unknown> = {}): PickedUser => ({ userId, friendName: `友${userId}`, ...extra })
   const input = (over: Partial<GrantInput> = {}): GrantInput => ({
     grantsManagers: true,
     grantsViewers: true,
