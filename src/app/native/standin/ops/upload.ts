@@ -2,6 +2,7 @@ import { readLocalFile } from '@/platform/files'
 import { getStorageSync } from '@/platform/storage'
 import type { PluginCallback, PluginResult } from '../../types'
 import { callBackend } from '../backend'
+import { shareApprovedFile } from './rights'
 
 /**
  * The stand-in of the native uploader. The stand-in service keeps the tasks per tenant and
@@ -177,7 +178,10 @@ const ids = (v: unknown) => (Array.isArray(v) ? v : [v]).filter((x) => x !== und
 const ofTenant = () => [...live.values()].filter((t) => t.tenantId === getStorageSync('tenantId'))
 
 export const shareTool = {
-  async shareFile(uid: string | number, filePath: string, params: Record<string, unknown>, cb: PluginCallback) {
+  async shareFile(uid: string | number, filePath: string | Record<string, unknown>, params: Record<string, unknown> | PluginCallback, cb?: PluginCallback) {
+    // Three arguments (path, parameters, callback) share an approved file; four start an upload.
+    if (typeof params === 'function') return void shareApprovedFile(String(uid), filePath as Record<string, unknown>, params)
+    if (typeof filePath !== 'string' || !cb) return
     const size = (await readLocalFile(filePath))?.size ?? 0
     void startTask(String(uid), cb, 'shareFile', [uid, filePath, params, { totalSize: size }])
   },
