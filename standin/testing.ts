@@ -35,3 +35,34 @@ export function personalStandin() {
 
   return { ctx, headers, api, native }
 }
+
+/**
+ * One stand-in for a test file, reset before each test; calls go out as the demo account
+ * last signed in with `as` (the personal one until then).
+ */
+export function demoStandin() {
+  const ctx = { s: undefined as unknown as Standin, token: '', userId: 0, tenantId: 1 }
+  beforeAll(async () => {
+    ctx.s = await createStandin({ port: 0, distDir: null, quiet: true })
+  })
+  afterAll(() => ctx.s.close())
+  const as = (who: 'personal' | 'owner' | 'member', tenantId?: number) => {
+    const session = ctx.s.state.createSession(ctx.s.state.demoUser(who).id, tenantId)
+    Object.assign(ctx, { token: session.accessToken, userId: session.userId, tenantId: session.tenantId })
+    return session
+  }
+  beforeEach(() => {
+    ctx.s.reset()
+    as('personal')
+  })
+  const headers = () => ({ 'content-type': JSON_TYPE, Authorization: 'Bearer ' + ctx.token, app: 'android', 'tenant-id': String(ctx.tenantId) })
+  async function api(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) {
+    const res = await ctx.s.app.inject({ method, url: '/admin-api/' + url, headers: headers(), payload: body === undefined ? undefined : JSON.stringify(body) })
+    return res.json() as { code: number; msg: string; data: any }
+  }
+  async function native(module: 'DataNetModule' | 'ShareToolModule', op: string, args: unknown[] = []) {
+    const res = await ctx.s.app.inject({ method: 'POST', url: `/native/${module}/${op}`, headers: headers(), payload: JSON.stringify({ args }) })
+    return res.json() as { code: number; msg: string; data: any }
+  }
+  return { ctx, as, api, native }
+}
