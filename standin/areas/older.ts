@@ -1,9 +1,10 @@
 /**
  * The native part's records behind the older home page: shares a user made and received,
- * outbound approvals, the account mode, the real-name check and the package update.
+ * the list of outbound approvals (kept by the approvals area), the account mode, the real-name check and the package update.
  */
 import { downloadPath, pageSlice, type Area, type NativeCtx, type NativeRoute, type State } from '../core'
 import { demoPdf, demoPng } from '../models/drive'
+import { approvalRowsFor, approvedSharesOf, removeApprovedShares } from './approvals'
 
 interface ShareRec {
   id: number
@@ -23,15 +24,6 @@ interface ReceivedRec {
   shareUserName: string
 }
 
-interface ApprovalRec {
-  fileId: number
-  approveId: number
-  fileName: string
-  sendUserNickname: string
-  source: 1 | 2
-  disposeResult: 0 | 1 | 2
-}
-
 interface PublishedUpdate {
   version: number
   signature?: string
@@ -40,7 +32,6 @@ interface PublishedUpdate {
 interface OlderState {
   shares: Map<number, ShareRec[]>
   received: Map<number, ReceivedRec[]>
-  approvals: Map<number, ApprovalRec[]>
   verified: Set<number>
   update: PublishedUpdate | null
   /** Received files by local path: the object under /__download/. */
@@ -89,30 +80,15 @@ function seedReceived(s: State, st: OlderState, now: number): ReceivedRec[] {
   ]
 }
 
-function seedApprovals(s: State, forOwner: boolean): ApprovalRec[] {
-  const row = (fileName: string, sendUserNickname: string, source: 1 | 2, disposeResult: 0 | 1 | 2): ApprovalRec => ({
-    fileId: s.nextId(),
-    approveId: s.nextId(),
-    fileName,
-    sendUserNickname,
-    source,
-    disposeResult,
-  })
-  return forOwner
-    ? [row('外发合同.pdf', '陈晓雨', 2, 0), row('报价单.xlsx', '王磊', 2, 1), row('图纸.png', '赵敏', 2, 2), row('周报.docx', '林志远', 1, 0)]
-    : [row('客户资料.pdf', '陈晓雨', 1, 0), row('方案.pptx', '陈晓雨', 1, 1), row('发票.jpg', '陈晓雨', 1, 2)]
-}
-
 function olderOf(s: State): OlderState {
   return s.area<OlderState>('older', () => {
-    const st: OlderState = { shares: new Map(), received: new Map(), approvals: new Map(), verified: new Set(), update: null, files: new Map() }
+    const st: OlderState = { shares: new Map(), received: new Map(), verified: new Set(), update: null, files: new Map() }
     const now = Date.now()
     for (const u of s.users) {
       if (!u.demo) continue
       // The personal account has more than one page of shares.
       st.shares.set(u.id, seedShares(s, u.demo === 'personal' ? 57 : 6))
       st.received.set(u.id, seedReceived(s, st, now))
-      if (u.demo !== 'personal') st.approvals.set(u.id, seedApprovals(s, u.demo === 'owner'))
     }
     return st
   })
@@ -167,7 +143,13 @@ function pagedList(op: string, field: 'records' | 'list', rows: (ctx: NativeCtx)
 const area: Area = {
   name: 'older',
   register(r) {
-    r.native(pagedList('getShareList', 'records', (ctx) => olderOf(ctx.state).shares.get(uid(ctx)) ?? []))
+    // shares of approved files come first, newest first
+    r.native(
+      pagedList('getShareList', 'records', (ctx) => [
+        ...approvedSharesOf(ctx.state, uid(ctx)).map(({ id, fileName, useName, createTime }) => ({ id, fileName, useName, createTime })),
+        ...(olderOf(ctx.state).shares.get(uid(ctx)) ?? []),
+      ]),
+    )
     r.native(
       pagedList('getSharedList', 'list', (ctx) => {
         const now = Date.now()
@@ -178,14 +160,16 @@ const area: Area = {
         }))
       }),
     )
-    r.native(pagedList('getApproveList', 'list', (ctx) => olderOf(ctx.state).approvals.get(uid(ctx)) ?? []))
+    r.native(pagedList('getApproveList', 'list', (ctx) => approvalRowsFor(ctx.state, uid(ctx))))
     const remover = (key: 'shares' | 'received') => (ctx: NativeCtx) => {
       const ids = idsParam(ctx.args[0])
       if (!ids) return ctx.fail(400, '请选择要删除的记录')
       const st = olderOf(ctx.state)
       const list = (st[key].get(uid(ctx)) ?? []) as { id: number }[]
-      if (!ids.every((id) => list.some((x) => x.id === id))) return ctx.fail(404, '记录不存在或已删除')
+      const approved = key === 'shares' ? approvedSharesOf(ctx.state, uid(ctx)) : []
+      if (!ids.every((id) => list.some((x) => x.id === id) || approved.some((x) => x.id === id))) return ctx.fail(404, '记录不存在或已删除')
       st[key].set(uid(ctx), list.filter((x) => !ids.includes(x.id)) as never)
+      if (approved.length) removeApprovedShares(ctx.state, uid(ctx), ids)
       return ctx.ok(true)
     }
     r.native({ module: 'DataNetModule', op: 'rmShareRecord', handler: remover('shares') })
