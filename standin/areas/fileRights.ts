@@ -4,7 +4,7 @@
  * withdrawing active ones. The file's rights record (the drive model's data asset) keeps
  * the holders that are active, so the details page and the view check see every change.
  */
-import type { ApiCtx, Area, State } from '../core'
+import { pageSlice, type ApiCtx, type Area, type State } from '../core'
 import { driveOf, getDataAsset, isAssetManager, rightCodeOf, toId, type DataAsset, type PermissionEntry } from '../models/drive'
 
 type Kind = 1 | 2
@@ -192,17 +192,15 @@ const area: Area = {
       handler: (ctx) => {
         const a = getDataAsset(ctx.state, ctx.body.dataAssetId)
         const type = kindOf(ctx.body.type)
-        const no = toId(ctx.body.pageNo)
-        const size = toId(ctx.body.pageSize)
         if (!a || a.deleted) return ctx.fail(500, '数据资产不存在')
         if (type === null) return ctx.fail(400, 'type 应为 1 或 2')
-        if (!no || no < 1 || !size || size < 1 || size > 200) return ctx.fail(400, '分页参数不正确')
         if (!mayActOn(ctx.state, a, caller(ctx), type)) return ctx.fail(403, '无权查看该权限列表')
         sync(ctx.state, a)
         const all = fileRightsOf(ctx.state)
           .records.filter((x) => x.dataAssetId === a.id && x.type === type)
           .sort((p, q) => q.updateTime - p.updateTime || q.id - p.id)
-        const list = all.slice((no - 1) * size, no * size).map((x) => ({
+        const page = pageSlice(all, ctx.body.pageNo, ctx.body.pageSize)
+        const list = page.slice.map((x) => ({
           id: x.id,
           userId: x.userId,
           nickName: x.nickName,

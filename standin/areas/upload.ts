@@ -3,7 +3,7 @@
  * uploads of the transfer list, and the native part's sharing defaults.
  */
 import { downloadPath, pageSlice, uploadPath, type Area, type State } from '../core'
-import { addFolderRight, driveOf, folderRightsOf, toId, type Id } from '../models/drive'
+import { driveOf, folderRightsOf, toId, type Id } from '../models/drive'
 
 /** The bucket the completion record names for uploads started from the form. */
 export const UPLOAD_BUCKET = 'velmora'
@@ -98,18 +98,6 @@ const area: Area = {
     const personal = state.users.find((x) => x.demo === 'personal')
     if (personal) u.config.set(personal.id, { default_views_num: 10, default_expiration_days: 30 })
 
-    // The work folder of every personal space has a manager and two viewers besides its owner.
-    const d = driveOf(state)
-    const people = state.users.map((x) => x.id)
-    for (const item of d.items.values()) {
-      if (item.fileType !== 0 || item.fileName !== '工作资料' || item.parentId !== 0) continue
-      if (d.folderRights.some((r) => r.folderId === item.id)) continue
-      const others = people.filter((id) => id !== item.userId)
-      addFolderRight(state, { folderId: item.id, userId: item.userId, type: 0 })
-      addFolderRight(state, { folderId: item.id, userId: others[0], type: 1 })
-      addFolderRight(state, { folderId: item.id, userId: others[1], type: 2 })
-      addFolderRight(state, { folderId: item.id, userId: others[2], type: 2 })
-    }
   },
   register(r) {
     r.api({

@@ -265,16 +265,15 @@ const OUTSIDERS: [Id, string, string][] = [
   [2118, '许诺', '13700000118'],
   [2119, '杨帆', '13700000119'],
   [2120, '叶青', '13700000120'],
+  [2121, '邹凯', '13700000121'],
+  [2122, '曾好', '13700000122'],
 ]
 
 /** A phone contact in every demo book who never registered. */
 export const UNREGISTERED: Contact = { id: 3901, name: '张伟', phone: '13912345678' }
 
-/**
- * Friends of each demo account (some in the organisation, one unregistered), with a few
- * remarks, and the registered people outside the organisation.
- */
-export function seedPeople(state: State): void {
+/** Registers the people outside the organisation (once; any seed that needs them may call it). */
+export function registerOutsiders(state: State): void {
   const drive = driveOf(state)
   for (const [id, nickname, mobile] of OUTSIDERS) {
     if (state.user(id)) continue
@@ -295,6 +294,14 @@ export function seedPeople(state: State): void {
     state.tenant(PERSONAL_TENANT)?.members.push({ userId: id, deptId: 0 })
     if (!drive.people.has(id)) drive.people.set(id, { userId: id, nickname, mobile, tenantId: PERSONAL_TENANT, role: 'personal' })
   }
+}
+
+/**
+ * Friends of each demo account (some in the organisation, one unregistered), with a few
+ * remarks, and the registered people outside the organisation.
+ */
+export function seedPeople(state: State): void {
+  registerOutsiders(state)
   const p = peopleOf(state)
   p.contacts.set(UNREGISTERED.id, { ...UNREGISTERED })
   const base = Date.now() - 90 * 86400000

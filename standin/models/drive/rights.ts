@@ -1,5 +1,5 @@
 /** Rights records (data assets), the view check, behaviour logs and folder rights. */
-import { driveOf, entryFor, PERSONAL_TENANT, sameId, toId } from './state'
+import { driveOf, DriveError, entryFor, PERSONAL_TENANT, sameId, toId } from './state'
 import type { BehaviourLog, DataAsset, DriveStateHost, FolderRight, Id, NewAssetInput, PermissionEntry, Viewer } from './types'
 
 function parseTime(v: unknown): number | '' {
@@ -162,4 +162,69 @@ export function addFolderRight(state: DriveStateHost, r: Omit<FolderRight, 'id' 
   const right: FolderRight = { ...r, id: d.next.right++, nickName: p?.nickname ?? `用户${r.userId}`, mobile: p?.mobile ?? '', avatar: '' }
   d.folderRights.push(right)
   return right
+}
+
+/** What a folder right may do: the owner grants and withdraws managers and viewers, a manager viewers. */
+const grantableBy = (own: 0 | 1 | 2): (1 | 2)[] => (own === 0 ? [1, 2] : own === 1 ? [2] : [])
+
+/**
+ * The user's own right on a folder: the type of the user's entry among its holders (2 when
+ * there is none); an asset manager of the organisation acts as the owner of team folders.
+ */
+export function folderOwnRight(state: DriveStateHost, folderId: unknown, viewer: Viewer): 0 | 1 | 2 {
+  const d = driveOf(state)
+  const id = toId(folderId) ?? 0
+  const own = folderRightsOf(state, { ...viewer, folderId: id }).find((r) => sameId(r.userId, viewer.userId))?.type ?? 2
+  const item = d.items.get(id)
+  if (own > 0 && item && item.diskType !== 0 && isAssetManager(state, item.tenantId, viewer.userId)) return 0
+  return own
+}
+
+/** A folder's holders, the owner first, optionally of one type. */
+export function folderRightsList(state: DriveStateHost, q: Viewer & { folderId: unknown; type?: unknown }): FolderRight[] {
+  const type = toId(q.type)
+  return folderRightsOf(state, q)
+    .filter((r) => type === null || r.type === type)
+    .sort((a, b) => a.type - b.type || Number(a.id) - Number(b.id))
+}
+
+function liveFolder(state: DriveStateHost, folderId: unknown) {
+  const d = driveOf(state)
+  const id = toId(folderId)
+  const item = id === null ? undefined : d.items.get(id)
+  if (!item || item.fileType !== 0 || item.deletedAt !== undefined) throw new DriveError('文件夹不存在或已删除')
+  return item
+}
+
+/** Grants folder rights; a holder already there gets the new type. Nobody is given or stripped of the owner's right. */
+export function grantFolderRights(state: DriveStateHost, viewer: Viewer, folderId: unknown, entries: { userId: unknown; type: unknown }[]): void {
+  const d = driveOf(state)
+  const folder = liveFolder(state, folderId)
+  const allowed = grantableBy(folderOwnRight(state, folder.id, viewer))
+  const wanted = entries.map((e) => ({ userId: toId(e.userId), type: toId(e.type) }))
+  for (const w of wanted) {
+    if (w.userId === null || !d.people.has(w.userId)) throw new DriveError('所选用户未注册，无法授权')
+    if (w.type !== 1 && w.type !== 2) throw new DriveError('权限类型错误')
+    if (!allowed.includes(w.type)) throw new DriveError(w.type === 1 ? '只有所有者可以添加管理权' : '您没有添加权限的权利')
+  }
+  // a folder that only had its implied owner gets that owner written down first
+  if (!d.folderRights.some((r) => r.folderId === folder.id)) for (const r of folderRightsOf(state, { ...viewer, folderId: folder.id })) addFolderRight(state, { folderId: folder.id, userId: r.userId, type: r.type })
+  for (const w of wanted as { userId: Id; type: 1 | 2 }[]) {
+    const held = d.folderRights.find((r) => r.folderId === folder.id && r.userId === w.userId)
+    if (held?.type === 0) throw new DriveError('所有者的权限不能更改')
+    if (held) held.type = w.type
+    else addFolderRight(state, { folderId: folder.id, userId: w.userId, type: w.type })
+  }
+}
+
+/** Revokes folder rights by their ids; each must be one the user may withdraw. */
+export function revokeFolderRights(state: DriveStateHost, viewer: Viewer, ids: unknown[]): void {
+  const d = driveOf(state)
+  const rights = ids.map((id) => d.folderRights.find((r) => sameId(r.id, id)))
+  for (const r of rights) {
+    if (!r) throw new DriveError('权限记录不存在')
+    if (r.type === 0) throw new DriveError('所有者的权限不能撤回')
+    if (!grantableBy(folderOwnRight(state, r.folderId, viewer)).includes(r.type)) throw new DriveError('您没有撤回该权限的权利')
+  }
+  d.folderRights = d.folderRights.filter((r) => !rights.includes(r))
 }
