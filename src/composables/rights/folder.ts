@@ -3,21 +3,14 @@
  * on the folder rights and folder grant pages, and the grant body.
  */
 import { sameUserId } from '@/composables/people/identity'
+import type { FolderPermissionEntry } from '@/api/grants'
+
+export type { FolderPermissionEntry }
 
 /** 0 owner, 1 manager, 2 viewer. */
 export type FolderRightType = 0 | 1 | 2
 
 export const FOLDER_RIGHT_LABEL: Record<FolderRightType, string> = { 0: '所有者', 1: '管理权', 2: '查看权' }
-
-export interface FolderPermissionEntry {
-  id?: number | string
-  userId?: number | string
-  type?: number | string
-  nickName?: string
-  mobile?: string
-  avatar?: string
-  [field: string]: unknown
-}
 
 const asType = (v: unknown): FolderRightType | null => {
   const n = Number(v)

@@ -4,21 +4,15 @@
  * picks before its organisation-side picks.
  */
 import { hasId, type PickedUser } from '@/composables/people/identity'
+import type { FileRightGrant } from '@/api/grants'
+
+export type { FileRightGrant }
 
 export interface KindPicks {
   /** The picker's friends side (friends and search results). */
   friends: PickedUser[]
   /** The picker's organisation side. */
   org: PickedUser[]
-}
-
-export interface FileRightGrant {
-  userId: unknown
-  nickname: string
-  type: 1 | 2
-  startTime: number | ''
-  endTime: number | ''
-  viewsNum?: string | number
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))

@@ -4,20 +4,9 @@
  * "前天" count elapsed time).
  */
 import { areTimestampsSameDay, formatDate, formatTimestamp } from '@/utils/format'
+import type { FileRightRecord } from '@/api/grants'
 
-export interface FileRightRecord {
-  id: number | string
-  userId?: number | string
-  nickName?: string
-  nickname?: string
-  mobile?: string
-  status?: number | string
-  endTime?: number | string | null
-  viewsNum?: number | string | null
-  updateTime?: number | string | null
-  createTime?: number | string | null
-  [field: string]: unknown
-}
+export type { FileRightRecord }
 
 export interface HolderRow {
   record: FileRightRecord
