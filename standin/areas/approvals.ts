@@ -108,7 +108,7 @@ function seedApprovals(s: State) {
   let n = 0
   const make = (fileName: string, applicantId: number, approvers: [number, Result, string?][], useList: Holder[]) => {
     n += 1
-    const bytes = /\.(png|jpg)$/i.test(fileName) ? demoPng([40 + n * 20, 160, 90]) : demoPdf(`Approval file ${n}`)
+    const bytes = /\.(png|jpg)$/i.test(fileName) ? demoPng([40 + n * 20, 160, 90]) : demoPdf(`Approval file ${n}`, 120000 + n * 40000)
     const approveId = s.nextId()
     const fileId = s.nextId()
     const mhFilePath = `file:///local/approvals/${approveId}/${fileName}`

@@ -28,7 +28,7 @@ describe('file rights', () => {
     const info = await api('GET', `file/data-asset-info/getDataAssetInfoById?dataAssetId=${a.id}`)
     expect(info.data.managerList.map((e: { nickName: string }) => e.nickName)).toContain('何明')
     const row = (await holders(a.id, 1)).data.list.find((x: { userId: number; status: number }) => x.userId === 2102 && x.status === 0)
-    expect(row.endTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(row.endTime).toBe(end)
     expect((await api('POST', 'file/data-asset-permissions/withdraw', { ids: [row.id] })).code).toBe(0)
     const after = (await holders(a.id, 1)).data.list.find((x: { id: number }) => x.id === row.id)
     expect(after.status).toBe(2)

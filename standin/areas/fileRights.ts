@@ -32,15 +32,6 @@ const DAY = 86400000
 export const fileRightsOf = (s: State) => s.area<FileRightsState>('fileRights', () => ({ records: [] }))
 
 const listOf = (a: DataAsset, type: Kind) => (type === 1 ? a.managerList : a.useList)
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The service sends end times ready to show, in the phones' time zone (China). */
-function shownTime(ms: number | ''): string {
-  if (ms === '') return ''
-  const d = new Date(ms + 8 * 3600000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
 /** Brings the records of one file up to date with its rights record: every holder has an active (or expired) record. */
 function sync(s: State, a: DataAsset, now = Date.now()) {
   const st = fileRightsOf(s)
@@ -206,7 +197,7 @@ const area: Area = {
           nickName: x.nickName,
           mobile: x.mobile,
           status: x.status,
-          endTime: shownTime(x.endTime),
+          endTime: x.endTime,
           viewsNum: x.status === 0 ? viewsLeft(a, x) : x.type === 2 ? 0 : '',
           createTime: x.createTime,
           updateTime: x.updateTime,
