@@ -30,7 +30,7 @@ async function open(o: Opts = {}) {
       p.storage.set('personalInfo', JSON.stringify({ id: ME, tenant: { tenantId: 100 } }))
       p.http.on(LIST, () => ({ code: 0, data: o.holders ?? [holder(1, 0, ME)] }))
       p.http.on('getEnterpriseAssetsPersonnel', () => ({ code: 0, data: { manageList: o.manageList ?? [] } }))
-      p.http.on(DETAILS, o.details ?? ((req) => ({ code: 0, data: { total: 3, list: req.data.pageNo === 1 ? [holder(1, 0, ME), holder(2, 1), holder(3, 2)] : [] } })))
+      p.http.on(DETAILS, o.details ?? ((req: any) => ({ code: 0, data: { total: 3, list: req.data.pageNo === 1 ? [holder(1, 0, ME), holder(2, 1), holder(3, 2)] : [] } })))
       p.http.on(REVOKE, () => ({ code: 0, data: true }))
     },
   })
