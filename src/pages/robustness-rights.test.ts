@@ -1,0 +1,197 @@
+// The rights, approval and picker pages with hostile service texts and wrongly typed replies:
+// names show as text, never as elements or script, and no reply of the wrong shape breaks them.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { mountApp, settle, type FakeNative, type MountedApp } from '@/platform/testing'
+import type { FakePlatform } from '@/platform/testing/fakes'
+import { pageUrl } from '@/platform/pages'
+import AuthManage from './index/authManage.vue'
+import UserManage from './index/userManage.vue'
+import ApprovalDetails from './index/approvalDetails.vue'
+import UserDetails from './index/userDetails.vue'
+import SelectUser from './index/selectUser.vue'
+import SelectEnterprise from './index/selectEnterprise.vue'
+import SearchUser from './index/searchUser.vue'
+
+const HOSTILE: [string, string][] = [
+  ['markup', '<img src=x onerror="window.__pwned=1">'],
+  ['a script', '<script>window.__pwned=1</script>'],
+  ['an anchor', '<a href="javascript:window.__pwned=1">点我</a>'],
+  ['template braces', '{{ constructor.constructor("window.__pwned=1")() }}'],
+  ['right-to-left', '\u202Egpj.exe\u202C 报告 עברית العربية'],
+  ['a long text', '很长的名字'.repeat(400)],
+]
+type Pwned = { __pwned?: number }
+
+const FOLDER = pageUrl('/pages/index/authManage', { fileInfo: { id: 15, fileName: '工作资料', fileType: 0, diskType: 1 } }).slice(1)
+const PROFILE = JSON.stringify({ id: 25, tenant: { tenantId: 100, tenantName: '蓝湾' } })
+const pages: Record<string, Component> = {
+  'pages/index/authManage': AuthManage,
+  'pages/index/userManage': UserManage,
+  'pages/index/approvalDetails': ApprovalDetails,
+  'pages/index/userDetails': UserDetails,
+  'pages/index/selectUser': SelectUser,
+  'pages/index/selectEnterprise': SelectEnterprise,
+  'pages/index/searchUser': SearchUser,
+}
+
+interface Case {
+  name: string
+  url: string | ((text: string) => string)
+  serve(p: FakePlatform, n: FakeNative, text: string): void
+  shows: string
+  act?(app: MountedApp): Promise<void>
+}
+
+const CASES: Case[] = [
+  {
+    name: 'folder rights (holder names)',
+    url: FOLDER,
+    serve: (p, _n, t) => p.http.on('folderAssetPermissionsDetailsList', () => ({ code: 0, data: { total: 1, list: [{ id: 1, type: 2, userId: 9, nickName: t, mobile: t }] } })),
+    shows: '.auth-manage__name',
+  },
+  {
+    name: 'file holders (names)',
+    url: 'pages/index/userManage?type=2&id=7',
+    serve: (p, _n, t) => p.http.on('getDataAssetPowerDetails', () => ({ code: 0, data: { list: [{ id: 1, nickName: t, status: 0, endTime: t, viewsNum: t, updateTime: 1 }] } })),
+    shows: '.holders-page__nick',
+  },
+  {
+    name: 'approval (file, holders, approvers, remark)',
+    url: 'pages/index/approvalDetails?fileId=1&approveId=2&source=1',
+    serve: (_p, n, t) => {
+      n.answer('DataNetModule.getApproveInfo', { code: 0, data: { fileName: t, ownerList: [{ nickName: t }], managerList: [], useList: [{ nickName: t, permissionsType: 2 }] } })
+      n.answer('DataNetModule.getApproveStatus', { code: 0, data: [{ approveUserNickname: t, disposeResult: 2, approvalRemark: t }] })
+    },
+    shows: '[data-test="file-name"], [data-test="owners"], [data-test="approvers"], [data-test="remark"]',
+  },
+  {
+    name: 'approval holders (names)',
+    url: (t) => pageUrl('/pages/index/userDetails', { type: 2, userList: [{ nickName: t, endTime: t, viewsNumTotal: t }] }).slice(1),
+    serve: () => {},
+    shows: '.holders__name',
+  },
+  {
+    name: 'people picker (names and organisations)',
+    url: 'pages/index/selectUser?addAuth=1',
+    serve: (p, _n, t) => {
+      p.storage.set('personalInfo', PROFILE)
+      p.http.on('bookList', () => ({ code: 0, data: JSON.stringify({ [t]: [{ friendAccountId: 1, friendName: t, tenantId: 100, curEnterpriseName: t }] }) }))
+      p.http.on('enterpriseList', () => ({ code: 0, data: JSON.stringify({ A: [{ friendUserId: 2, friendName: t }] }) }))
+    },
+    shows: '.picker__name',
+  },
+  {
+    name: 'member picker (departments and members)',
+    url: 'pages/index/selectEnterprise',
+    serve: (p, _n, t) => p.http.on('detail-with-members', () => ({ code: 0, data: { id: 1, name: t, children: [{ id: 2, name: t }], members: JSON.stringify({ A: [{ friendAccountId: 3, friendName: t }] }) } })),
+    shows: '[data-test="dept-name"], .select-org__name',
+  },
+  {
+    name: 'global user search (the person found)',
+    url: 'pages/index/searchUser?status=1',
+    serve: (_p, n, t) => n.answer('DataNetModule.searchUserGlobal', { code: 0, data: { friendName: t, friendRemark: t, friendUserId: 1, status: 1 } }),
+    shows: '.search-user__name',
+    async act(app) {
+      await app.top().find('input').setValue('x')
+      await app.top().find('[data-test="search"]').trigger('click')
+      await settle()
+    },
+  },
+]
+
+function injected(root: Element): string[] {
+  const found: string[] = []
+  if (root.querySelector('script')) found.push('script')
+  if (root.querySelector('img[src="x"]')) found.push('img[src=x]')
+  for (const el of root.querySelectorAll('*'))
+    for (const attr of el.getAttributeNames()) {
+      const v = (el.getAttribute(attr) ?? '').trim().toLowerCase()
+      if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
+      if ((attr === 'href' || attr === 'src') && v.startsWith('javascript:')) found.push(`${el.tagName} ${attr}`)
+    }
+  return found
+}
+
+async function open(url: string, serve: (p: FakePlatform, n: FakeNative) => void) {
+  const app = await mountApp({
+    pages,
+    start: '/pages/index/index',
+    beforeStart(p, n) {
+      p.storage.set('userId', '25')
+      p.storage.set('accessToken', 'tok')
+      serve(p, n)
+    },
+  })
+  await app.open('/' + url)
+  return app
+}
+
+beforeEach(() => {
+  delete (window as Pwned).__pwned
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe.each(CASES)('hostile texts: $name', (c) => {
+  it.each(HOSTILE)('%s shows as the same text and adds nothing', async (_kind, text) => {
+    const app = await open(typeof c.url === 'string' ? c.url : c.url(text), (p, n) => c.serve(p, n, text))
+    await c.act?.(app)
+    const texts = app.top().findAll(c.shows).map((s) => s.element.textContent)
+    expect(texts.length).toBeGreaterThan(0)
+    expect(texts).toContain(text)
+    expect(injected(document.body)).toEqual([])
+    expect((window as Pwned).__pwned).toBeUndefined()
+  })
+})
+
+const WRONG: [string, unknown][] = [
+  ['a text', 'oops'],
+  ['a number', 42],
+  ['a list', [1, 2]],
+  ['null', null],
+  ['lists that are objects', { list: { a: 1 }, total: 'many', children: { a: 1 }, members: 7, useList: 'x', ownerList: 3 }],
+  ['rows that are not records', { list: [null, 7, 'x'], total: 3, children: [null, 7], useList: [null, 7] }],
+]
+
+const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) => void][] = [
+  ['folder rights', FOLDER, (p, _n, d) => {
+    p.http.on('folder-asset-permissions/list', () => ({ code: 0, data: d }))
+    p.http.on('folderAssetPermissionsDetailsList', () => ({ code: 0, data: d }))
+  }],
+  ['file holders', 'pages/index/userManage?type=2&id=7', (p, _n, d) => p.http.on('getDataAssetPowerDetails', () => ({ code: 0, data: d }))],
+  ['approval', 'pages/index/approvalDetails?fileId=1&approveId=2&source=2', (_p, n, d) => {
+    n.answer('DataNetModule.getApproveInfo', { code: 0, data: d })
+    n.answer('DataNetModule.getApproveStatus', { code: 0, data: d })
+  }],
+  ['people picker', 'pages/index/selectUser?addAuth=1', (p, _n, d) => {
+    p.storage.set('personalInfo', PROFILE)
+    p.http.on('bookList', () => ({ code: 0, data: d }))
+    p.http.on('enterpriseList', () => ({ code: 0, data: d }))
+  }],
+  ['member picker', 'pages/index/selectEnterprise', (p, _n, d) => p.http.on('detail-with-members', () => ({ code: 0, data: d }))],
+  ['global user search', 'pages/index/searchUser?status=1', (_p, n, d) => n.answer('DataNetModule.searchUserGlobal', { code: 0, data: d })],
+]
+
+describe.each(WRONG_AT)('data of the wrong type: %s', (_name, url, serve) => {
+  it.each(WRONG)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onError)
+    try {
+      const app = await open(url, (p, n) => serve(p, n, data))
+      const input = app.top().find('input')
+      if (input.exists() && url.includes('searchUser')) {
+        await input.setValue('x')
+        await app.top().find('[data-test="search"]').trigger('click')
+        await settle()
+      }
+      expect(app.top().exists()).toBe(true)
+      expect(app.top().text()).not.toMatch(/undefined|\[object Object\]|NaN/)
+    } finally {
+      process.off('unhandledRejection', onError)
+    }
+    expect(errors).toEqual([])
+  })
+})
