@@ -2,7 +2,7 @@
 // names show as text, never as elements or script, and no reply of the wrong shape breaks them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { mountApp, settle, type FakeNative, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import AuthManage from './index/authManage.vue'

@@ -3,7 +3,7 @@
  * on the folder rights and folder grant pages, and the grant body.
  */
 import { sameUserId } from '@/composables/people/identity'
-import type { FolderPermissionEntry } from '@/api/grants'
+import type { FolderPermissionEntry } from '@/api/rights'
 
 export type { FolderPermissionEntry }
 

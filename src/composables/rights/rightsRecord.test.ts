@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAssetManager, isPureViewer, ownersOrgIsMine, rightCodeSet, sameId, singleRightCode } from './rightsRecord'
+import { isAssetManager, isPureViewer, ownersOrgIsMine, rightCodeSet, sameId, singleRightCode } from '@/composables/rights/rightsRecord'
 
 const e = (userId: number | string, tenantId: number | string = 100) => ({ userId, tenantId, nickName: 'n' + userId })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import ApprovalDetails from './approvalDetails.vue'
 
 const ROUTE = 'pages/index/approvalDetails'

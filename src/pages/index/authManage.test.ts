@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import { pageUrl } from '@/platform/pages'
 import AuthManage from './authManage.vue'
 

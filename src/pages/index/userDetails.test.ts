@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp } from '@/platform/testing'
+import { mountApp } from '@/testing'
 import { pageUrl } from '@/platform/pages'
 import UserDetails from './userDetails.vue'
 

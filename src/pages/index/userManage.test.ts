@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type MountedApp } from '@/platform/testing'
+import { mountApp, settle, type MountedApp } from '@/testing'
 import UserManage from './userManage.vue'
 
 const ROUTE = 'pages/index/userManage'

@@ -4,7 +4,7 @@
  * picks before its organisation-side picks.
  */
 import { hasId, type PickedUser } from '@/composables/people/identity'
-import type { FileRightGrant } from '@/api/grants'
+import type { FileRightGrant } from '@/api/rights'
 
 export type { FileRightGrant }
 

@@ -4,7 +4,7 @@
  * "前天" count elapsed time).
  */
 import { areTimestampsSameDay, formatDate, formatTimestamp } from '@/utils/format'
-import type { FileRightRecord } from '@/api/grants'
+import type { FileRightRecord } from '@/api/rights'
 
 export type { FileRightRecord }
 
