@@ -43,7 +43,7 @@ test.describe('folder rights', () => {
     await openDrive(page, 'owner')
     await sheetAction(page, '工作资料', '权限管理')
     await expect(title(page)).toHaveText('权限管理')
-    const holders = t(page, 'holder')
+    const holders = shown(page).locator('[data-test="holders"] .person-row')
     await expect(holders).toHaveCount(20)
     await expect(holders.first()).toContainText('所有者')
     await expect(holders.first().locator('[data-test="withdraw"]')).toHaveCount(0)

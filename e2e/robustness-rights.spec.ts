@@ -69,7 +69,7 @@ test('folder rights: holder names', async ({ page, standin }) => {
   await signIn(page, 'personal')
   const fileInfo = encodeURIComponent(JSON.stringify({ id: folder.id, fileName: folder.fileName, fileType: 0, diskType: 0 }))
   await openApp(page, { route: `pages/index/authManage?fileInfo=${fileInfo}` })
-  await expectShownAsText(page, '.auth-manage__name', w)
+  await expectShownAsText(page, '.person-row__name', w)
 })
 
 test('approvals: file name, holders and remark', async ({ page, standin }) => {
@@ -95,5 +95,5 @@ test('people picker: remarks in the contact book', async ({ page, standin }) => 
   await expect(shown(page).first()).toBeVisible()
   await openApp(page, { route: 'pages/index/selectUser?addAuth=1' })
   await page.reload()
-  await expectShownAsText(page, '.picker__name', w)
+  await expectShownAsText(page, '.person-row__name', w)
 })

@@ -48,7 +48,7 @@ const CASES: Case[] = [
     name: 'folder rights (holder names)',
     url: FOLDER,
     serve: (p, _n, t) => p.http.on('folderAssetPermissionsDetailsList', () => ({ code: 0, data: { total: 1, list: [{ id: 1, type: 2, userId: 9, nickName: t, mobile: t }] } })),
-    shows: '.auth-manage__name',
+    shows: '.person-row__name',
   },
   {
     name: 'file holders (names)',
@@ -79,13 +79,13 @@ const CASES: Case[] = [
       p.http.on('bookList', () => ({ code: 0, data: JSON.stringify({ [t]: [{ friendAccountId: 1, friendName: t, tenantId: 100, curEnterpriseName: t }] }) }))
       p.http.on('enterpriseList', () => ({ code: 0, data: JSON.stringify({ A: [{ friendUserId: 2, friendName: t }] }) }))
     },
-    shows: '.picker__name',
+    shows: '.person-row__name',
   },
   {
     name: 'member picker (departments and members)',
     url: 'pages/index/selectEnterprise',
     serve: (p, _n, t) => p.http.on('detail-with-members', () => ({ code: 0, data: { id: 1, name: t, children: [{ id: 2, name: t }], members: JSON.stringify({ A: [{ friendAccountId: 3, friendName: t }] }) } })),
-    shows: '[data-test="dept-name"], .select-org__name',
+    shows: '[data-test="dept-name"], .person-row__name',
   },
   {
     name: 'global user search (the person found)',

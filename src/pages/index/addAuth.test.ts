@@ -87,7 +87,7 @@ describe('folder grant', () => {
   // an unregistered person picked by number had nobody to be granted to
   it('leaves out people without identity and says so', async () => {
     const app = await open([p(undefined, '13811112222'), p(2)])
-    expect(app.top().findAll('[data-test="unsendable"]')).toHaveLength(1)
+    expect(app.top().findAll('.person-row__line').map((x) => x.text())).toEqual(['未注册，不会授予权限'])
     await click(app, 'confirm')
     expect((sent(app)[0] as { folderAssetPermissionsBaseVOS: unknown[] }).folderAssetPermissionsBaseVOS).toEqual([{ userId: 2, type: 2, folderId: '15' }])
     const none = await open([p(undefined)])

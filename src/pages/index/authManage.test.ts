@@ -38,8 +38,8 @@ async function open(o: Opts = {}) {
 
 const vm = (app: MountedApp) => (app.wrapper.findComponent(AuthManage).vm as unknown as { authType: number; paging: { loadMore(): Promise<void>; pageNo: number; hasMore: boolean } })
 const detailCalls = (app: MountedApp) => app.platform.http.requests.filter((r) => r.url.includes(DETAILS)).map((r) => r.data as Record<string, unknown>)
-const names = (app: MountedApp) => app.top().findAll('[data-test="holder"] .auth-manage__name').map((x) => x.text())
-const withdrawable = (app: MountedApp) => app.top().findAll('[data-test="holder"]').filter((r) => r.find('[data-test="withdraw"]').exists()).map((r) => r.find('.auth-manage__name').text())
+const names = (app: MountedApp) => app.top().findAll('[data-test="holders"] .person-row__name').map((x) => x.text())
+const withdrawable = (app: MountedApp) => app.top().findAll('.person-row').filter((r) => r.find('[data-test="withdraw"]').exists()).map((r) => r.find('.person-row__name').text())
 const click = async (app: MountedApp, sel: string, i = 0) => {
   await app.top().findAll(`[data-test="${sel}"]`)[i].trigger('click')
   await settle()

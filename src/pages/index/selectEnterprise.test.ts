@@ -109,7 +109,7 @@ describe('organisation member picker', () => {
     await click(app, 'chosen-bar')
     await app.wrapper.find('[data-test="remove"]').trigger('click')
     await settle()
-    expect(q(app, 'member')[0].attributes('aria-checked')).toBe('false')
+    expect(q(app, 'member')[0].find('.person-row__tick').attributes('aria-checked')).toBe('false')
     await app.top().find('.nav-bar__back').trigger('click')
     await settle()
     expect(app.answers).toEqual([])

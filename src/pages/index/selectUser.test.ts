@@ -38,7 +38,7 @@ const click = async (app: MountedApp, t: string, i = 0) => {
   await q(app, t)[i].trigger('click')
   await settle()
 }
-const ticked = (app: MountedApp) => q(app, 'friend').filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.find('.picker__name').text())
+const ticked = (app: MountedApp) => q(app, 'friend').filter((r) => r.find('.person-row__tick').attributes('aria-checked') === 'true').map((r) => r.find('.person-row__name').text())
 const ids = (list: { userId?: unknown }[]) => list.map((p) => p.userId)
 
 afterEach(() => {
@@ -110,7 +110,7 @@ describe('people picker', () => {
     await settle()
     held[0]({ code: 0, data: [friend(3, '陈晓雨')] })
     await settle()
-    expect(q(app, 'result').map((r) => r.find('.picker__name').text())).toEqual(['何明'])
+    expect(q(app, 'result').map((r) => r.find('.person-row__name').text())).toEqual(['何明'])
     expect(app.platform.http.requests.filter((r) => r.url.includes('Search'))).toHaveLength(4)
     await click(app, 'result')
     await input.setValue('')

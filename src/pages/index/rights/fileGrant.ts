@@ -1,9 +1,10 @@
 /**
- * Granting rights on a file: the names shown for the picks, the view count as typed, and
- * the `users` of the grant call: viewers first, then managers, each side's friends-side
- * picks before its organisation-side picks.
+ * Granting rights on a file: the names shown for the picks, and the `users` of the grant
+ * call: viewers first, then managers, each kind's friends-side picks before its
+ * organisation-side picks.
  */
 import { hasId, type PickedUser } from '@/composables/people/identity'
+import { expiryTime } from '@/utils/expiry'
 import type { FileRightGrant } from '@/api/rights'
 
 export type { FileRightGrant }
@@ -24,18 +25,8 @@ export function picksText(picks: KindPicks): string {
   return all.length ? all.map(name).join('、') : ' '
 }
 
-/** The view count as typed: "1" to "99", else empty (which means unlimited). */
-export function viewCountText(typed: unknown): string {
-  const t = text(typed).trim()
-  return /^[1-9]\d?$/.test(t) ? t : ''
-}
-
-/** A picked "yyyy-mm-dd hh:MM:ss" read as local time; '' for no expiry. */
-export function expiryMs(dateTime: string): number | '' {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(dateTime.trim())
-  if (!m) return ''
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
-}
+/** A picked expiry as local time in epoch milliseconds; '' for none. */
+const msOf = (dateTime: string): number | '' => (dateTime ? expiryTime(dateTime, 0) || '' : '')
 
 export interface GrantInput {
   /** Owners and asset managers grant managers. */
@@ -58,13 +49,13 @@ export function grantUsers(input: GrantInput): FileRightGrant[] {
   const viewers: FileRightGrant[] = []
   const managers: FileRightGrant[] = []
   if (input.grantsManagers) {
-    const end = input.managerExpiry ? expiryMs(input.managerExpiry) : ''
+    const end = msOf(input.managerExpiry)
     const start = end === '' ? '' : input.openedAt
     for (const p of [...sendable(input.managers.friends), ...sendable(input.managers.org)])
       managers.push({ userId: p.userId, nickname: nickname(p), type: 1, startTime: start, endTime: end })
   }
   if (input.grantsViewers) {
-    const end = input.viewerExpiry ? expiryMs(input.viewerExpiry) : ''
+    const end = msOf(input.viewerExpiry)
     const viewsNum = input.viewsNumTotal === '' ? -1 : input.viewsNumTotal
     for (const p of sendable(input.viewers.friends))
       viewers.push({ userId: p.userId, nickname: nickname(p), type: 2, startTime: end === '' ? '' : input.openedAt, endTime: end, viewsNum })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedUser } from '@/composables/people/identity'
-import { expiryMs, grantUsers, picksText, unsentPicks, viewCountText, type GrantInput } from './fileGrant'
+import { grantUsers, picksText, unsentPicks, type GrantInput } from './fileGrant'
 import { removeFromGrant, setRight, toGrantList } from './folderGrant'
 import { endTimeText, holderRows, holdersTitle, statusLabel } from './holders'
 import { approvalDecision, approvalLayout, approvalTexts, chosenFile, holderEndLabel, holdersListTitle } from './approval'
@@ -55,30 +55,11 @@ describe('file grant', () => {
   })
 
   it.each([
-    ['7', '7'],
-    [' 12 ', '12'],
-    ['99', '99'],
-    ['0', ''],
-    ['05', ''],
-    ['100', ''],
-    ['3a', ''],
-    ['-1', ''],
-    ['', ''],
-  ])('typed count %j keeps %j', (typed, want) => {
-    expect(viewCountText(typed)).toBe(want)
-  })
-
-  it.each([
     [{ friends: [pick(1, { friendRemark: '老王', nickName: 'w' })], org: [pick(2, { nickName: '员2' })] }, '老王、员2'],
     [{ friends: [], org: [pick(2)] }, '友2'],
     [{ friends: [], org: [] }, ' '],
   ])('names shown for %j', (picks, want) => {
     expect(picksText(picks)).toBe(want)
-  })
-
-  it('reads a picked expiry as local time', () => {
-    expect(expiryMs(END)).toBe(END_MS)
-    expect(expiryMs('')).toBe('')
   })
 })
 
