@@ -238,7 +238,7 @@ test.describe('outbound approvals', () => {
     await openOlder(page, 'member')
     await approvalRow(page, '客户资料.pdf').click()
     await expect(t(page, 'result')).toHaveText('待审批')
-    await expect(t(page, 'share')).toHaveClass(/approval__share--faded/)
+    await expect(t(page, 'share')).toHaveClass(/foot-bar__button--dim/)
     await t(page, 'share').click()
     await page.waitForTimeout(300)
     await expect(title(page)).toHaveText('审批详情')

@@ -83,7 +83,7 @@ test('approvals: file name, holders and remark', async ({ page, standin }) => {
   await expect(shown(page).locator('[data-test="file-name"]')).toHaveText(HOSTILE[0])
   await expect(shown(page).locator('[data-test="remark"]')).toHaveText(HOSTILE[3])
   await shown(page).locator('[data-test="viewers"]').click()
-  await expectShownAsText(page, '.holders__name', w)
+  await expectShownAsText(page, '.holder-card__name', w)
 })
 
 test('people picker: remarks in the contact book', async ({ page, standin }) => {

@@ -54,7 +54,7 @@ const CASES: Case[] = [
     name: 'file holders (names)',
     url: 'pages/index/userManage?type=2&id=7',
     serve: (p, _n, t) => p.http.on('getDataAssetPowerDetails', () => ({ code: 0, data: { list: [{ id: 1, nickName: t, status: 0, endTime: t, viewsNum: t, updateTime: 1 }] } })),
-    shows: '.holders-page__nick',
+    shows: '.holder-card__name',
   },
   {
     name: 'approval (file, holders, approvers, remark)',
@@ -69,7 +69,7 @@ const CASES: Case[] = [
     name: 'approval holders (names)',
     url: (t) => pageUrl('/pages/index/userDetails', { type: 2, userList: [{ nickName: t, endTime: t, viewsNumTotal: t }] }).slice(1),
     serve: () => {},
-    shows: '.holders__name',
+    shows: '.holder-card__name',
   },
   {
     name: 'people picker (names and organisations)',

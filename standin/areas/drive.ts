@@ -41,7 +41,7 @@ function accountsOf(state: State): DriveAccount[] {
   return out.sort((a, b) => Number(a.role === 'personal') - Number(b.role === 'personal'))
 }
 
-const viewer = (ctx: ApiCtx) => ({ userId: ctx.session!.userId, tenantId: ctx.session!.tenantId })
+export const viewer = (ctx: ApiCtx) => ({ userId: ctx.session!.userId, tenantId: ctx.session!.tenantId })
 
 /** A list of ids, as the client sends them; every element must be an id. */
 function idList(v: unknown): unknown[] | null {
@@ -50,7 +50,7 @@ function idList(v: unknown): unknown[] | null {
 }
 
 /** Runs a model operation; its refusals become failure replies. */
-function attempt(ctx: ApiCtx, run: () => unknown) {
+export function attempt(ctx: ApiCtx, run: () => unknown) {
   try {
     const data = run()
     return ctx.ok(data ?? true)

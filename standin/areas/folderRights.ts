@@ -4,32 +4,12 @@
  * the same holders (upload area). The work folder of every space has holders of each
  * kind; the organisation owner's, in the organisation, has more than one page of them.
  */
-import { pageSlice, type ApiCtx, type Area, type State } from '../core'
-import { addFolderRight, driveOf, DriveError, folderRightsList, grantFolderRights, revokeFolderRights, toId } from '../models/drive'
+import { pageSlice, type Area, type State } from '../core'
+import { addFolderRight, driveOf, folderRightsList, folderRightView, grantFolderRights, revokeFolderRights, toId } from '../models/drive'
+import { attempt, viewer } from './drive'
 import { registerOutsiders } from '../models/people'
 
 const PERM = 'file/folder-asset-permissions/'
-
-const viewer = (ctx: ApiCtx) => ({ userId: ctx.session!.userId, tenantId: ctx.session!.tenantId })
-const row = (r: { id: number; folderId: number; type: number; userId: number; nickName: string; mobile: string; avatar: string }) => ({
-  id: r.id,
-  folderId: r.folderId,
-  type: r.type,
-  userId: r.userId,
-  nickName: r.nickName,
-  mobile: r.mobile,
-  avatar: r.avatar,
-})
-
-function attempt(ctx: ApiCtx, run: () => void) {
-  try {
-    run()
-    return ctx.ok(true)
-  } catch (e) {
-    if (e instanceof DriveError) return ctx.fail(500, e.message)
-    throw e
-  }
-}
 
 function seedWorkFolders(state: State) {
   registerOutsiders(state)
@@ -61,7 +41,7 @@ const area: Area = {
       query: ['folderId'],
       handler: (ctx) => {
         if (toId(ctx.query.folderId) === null) return ctx.fail(400, 'folderId 应为数字')
-        return ctx.ok(folderRightsList(ctx.state, { ...viewer(ctx), folderId: ctx.query.folderId }).map(row))
+        return ctx.ok(folderRightsList(ctx.state, { ...viewer(ctx), folderId: ctx.query.folderId }).map(folderRightView))
       },
     })
     r.api({
@@ -74,7 +54,7 @@ const area: Area = {
         if ('type' in b && toId(b.type) === null) return ctx.fail(400, 'type 应为 1 或 2')
         const all = folderRightsList(ctx.state, { ...viewer(ctx), folderId: b.folderId, type: b.type })
         const page = pageSlice(all, b.pageNo, b.pageSize)
-        return ctx.ok({ total: page.total, list: page.slice.map(row) })
+        return ctx.ok({ total: page.total, list: page.slice.map(folderRightView) })
       },
     })
     r.api({
@@ -84,7 +64,7 @@ const area: Area = {
       handler: (ctx) => {
         const ids: unknown[] = Array.isArray(ctx.body.ids) ? ctx.body.ids : []
         if (!ids.length || ids.some((x) => toId(x) === null)) return ctx.fail(400, 'ids 应为权限编号列表')
-        return attempt(ctx, () => revokeFolderRights(ctx.state, viewer(ctx), ids))
+        return attempt(ctx, () => void revokeFolderRights(ctx.state, viewer(ctx), ids))
       },
     })
     r.api({
@@ -98,7 +78,7 @@ const area: Area = {
         if (!list.length) return ctx.fail(400, '请选择授权用户')
         const entries = list.map((x) => (x ?? {}) as { userId?: unknown; type?: unknown; folderId?: unknown })
         if (entries.some((e) => e.folderId !== b.folderId)) return ctx.fail(400, '每一项的 folderId 应与文件夹一致')
-        return attempt(ctx, () => grantFolderRights(ctx.state, viewer(ctx), b.folderId, entries.map((e) => ({ userId: e.userId, type: e.type }))))
+        return attempt(ctx, () => void grantFolderRights(ctx.state, viewer(ctx), b.folderId, entries.map((e) => ({ userId: e.userId, type: e.type }))))
       },
     })
   },

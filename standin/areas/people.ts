@@ -3,7 +3,7 @@
  * the friend search, the department tree and the native global user search. The data is
  * the people model's (standin/models/people.ts).
  */
-import type { ApiCtx, Area, NativeCtx } from '../core'
+import type { ApiCtx, Area, NativeCtx, Reply, Tenant } from '../core'
 import { toId } from '../models/drive'
 import { bookText, byLetter, deptNode, findUsers, membersBelowText, membersOf, orgOf, searchFriends, searchMembers, seedPeople } from '../models/people'
 
@@ -15,6 +15,15 @@ const textParam = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'num
 const sessionOrg = (ctx: ApiCtx | NativeCtx) => {
   const org = orgOf(ctx.state, ctx.session!.userId)
   return org && org.id === ctx.session!.tenantId ? org : undefined
+}
+
+/** A department call of the session's organisation, the department id read from the query. */
+function inDepartment(ctx: ApiCtx, answer: (org: Tenant, deptId: number) => Reply): Reply {
+  const org = sessionOrg(ctx)
+  const deptId = toId(ctx.query.deptId)
+  if (!org) return ctx.fail(1, '当前账号未加入组织')
+  if (deptId === null) return ctx.fail(400, 'deptId 应为数字')
+  return answer(org, deptId)
 }
 
 const area: Area = {
@@ -64,27 +73,21 @@ const area: Area = {
       method: 'GET',
       path: 'system/user/detail-with-members',
       query: ['deptId'],
-      handler: (ctx) => {
-        const org = sessionOrg(ctx)
-        const deptId = toId(ctx.query.deptId)
-        if (!org) return ctx.fail(1, '当前账号未加入组织')
-        if (deptId === null) return ctx.fail(400, 'deptId 应为数字')
-        const node = deptNode(ctx.state, org, ctx.session!.userId, deptId)
-        return node ? ctx.ok(node) : ctx.fail(404, '部门不存在')
-      },
+      handler: (ctx) =>
+        inDepartment(ctx, (org, deptId) => {
+          const node = deptNode(ctx.state, org, ctx.session!.userId, deptId)
+          return node ? ctx.ok(node) : ctx.fail(404, '部门不存在')
+        }),
     })
     r.api({
       method: 'GET',
       path: 'system/user/get-users-with-sub-depts',
       query: ['deptId'],
-      handler: (ctx) => {
-        const org = sessionOrg(ctx)
-        const deptId = toId(ctx.query.deptId)
-        if (!org) return ctx.fail(1, '当前账号未加入组织')
-        if (deptId === null) return ctx.fail(400, 'deptId 应为数字')
-        const text = membersBelowText(ctx.state, org, ctx.session!.userId, deptId)
-        return text === null ? ctx.fail(404, '部门不存在') : ctx.ok(text)
-      },
+      handler: (ctx) =>
+        inDepartment(ctx, (org, deptId) => {
+          const text = membersBelowText(ctx.state, org, ctx.session!.userId, deptId)
+          return text === null ? ctx.fail(404, '部门不存在') : ctx.ok(text)
+        }),
     })
     r.native({
       module: 'DataNetModule',

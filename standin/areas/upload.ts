@@ -3,7 +3,7 @@
  * uploads of the transfer list, and the native part's sharing defaults.
  */
 import { downloadPath, pageSlice, uploadPath, type Area, type State } from '../core'
-import { driveOf, folderRightsOf, toId, type Id } from '../models/drive'
+import { driveOf, folderRightsOf, folderRightView, toId, type Id } from '../models/drive'
 
 /** The bucket the completion record names for uploads started from the form. */
 export const UPLOAD_BUCKET = 'velmora'
@@ -107,7 +107,7 @@ const area: Area = {
       handler: ({ state, session, query, ok, fail }) => {
         if (toId(query.folderId) === null) return fail(400, 'folderId 应为数字')
         const rows = folderRightsOf(state, { userId: session!.userId, tenantId: session!.tenantId, folderId: query.folderId, diskType: query.diskType })
-        return ok(rows.map((x) => ({ id: x.id, folderId: x.folderId, type: x.type, userId: x.userId, nickName: x.nickName, mobile: x.mobile, avatar: x.avatar })))
+        return ok(rows.map(folderRightView))
       },
     })
 

@@ -147,7 +147,7 @@ describe('outbound approval', () => {
     expect(text(app, 'approvers')).toBe('郑佳、吴昊')
     expect(text(app, 'result')).toBe('未通过')
     expect(text(app, 'remark')).toBe('信息不完整')
-    expect(app.top().find('[data-test="share"]').classes()).toContain('approval__share--faded')
+    expect(app.top().find('[data-test="share"]').classes()).toContain('foot-bar__button--dim')
     await click(app, 'share')
     expect(calls(app, 'ShareToolModule.shareFile')).toEqual([])
   })

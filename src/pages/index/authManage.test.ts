@@ -79,7 +79,7 @@ describe('folder rights', () => {
     const app = await open({ holders, diskType, manageList })
     expect(vm(app).authType).toBe(own)
     expect(withdrawable(app)).toEqual(canWithdraw)
-    expect(app.top().find('[data-test="add"]').classes('auth-manage__add--dim')).toBe(!canAdd)
+    expect(app.top().find('[data-test="add"]').classes('foot-bar__button--dim')).toBe(!canAdd)
     expect(app.platform.http.requests.some((r) => r.url.includes('getEnterpriseAssetsPersonnel'))).toBe(asked)
   })
 

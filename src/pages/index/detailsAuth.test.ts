@@ -59,7 +59,7 @@ describe('granting file rights', () => {
   it('shows nothing but the title and a pale submit until the record has loaded', async () => {
     const app = await mountApp({ pages: { [ROUTE]: DetailsAuth }, start: `/${ROUTE}?id=77`, beforeStart: (pl) => pl.http.on('getDataAssetInfoById', () => ({ code: 500, msg: '数据资产不存在' })) })
     expect(has(app, 'file-name')).toBe(false)
-    expect(app.top().find('[data-test="submit"]').classes()).toContain('grant__submit--dim')
+    expect(app.top().find('[data-test="submit"]').classes()).toContain('foot-bar__button--dim')
   })
 
   it.each([
@@ -170,9 +170,9 @@ describe('granting file rights', () => {
   it('a pick that leaves every list empty turns the submit pale again; a pale submit sends nothing', async () => {
     const app = await open(OWNER)
     await pick(app, 'managers-row', { checkedList: [p(5)], checkBusinessList: [] })
-    expect(app.top().find('[data-test="submit"]').classes()).not.toContain('grant__submit--dim')
+    expect(app.top().find('[data-test="submit"]').classes()).not.toContain('foot-bar__button--dim')
     await pick(app, 'managers-row', { checkedList: [], checkBusinessList: [] })
-    expect(app.top().find('[data-test="submit"]').classes()).toContain('grant__submit--dim')
+    expect(app.top().find('[data-test="submit"]').classes()).toContain('foot-bar__button--dim')
     expect(text(app, 'managers')).toBe('')
     await app.top().find('[data-test="submit"]').trigger('click')
     await settle()

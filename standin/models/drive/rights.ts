@@ -156,6 +156,9 @@ export function folderRightsOf(state: DriveStateHost, q: Viewer & { folderId: un
   return [{ id: 0, folderId, userId: ownerId, type: 0, nickName: p?.nickname ?? `用户${ownerId}`, mobile: p?.mobile ?? '', avatar: '' }]
 }
 
+/** A folder right as the service lists it. */
+export const folderRightView = (r: FolderRight) => ({ id: r.id, folderId: r.folderId, type: r.type, userId: r.userId, nickName: r.nickName, mobile: r.mobile, avatar: r.avatar })
+
 export function addFolderRight(state: DriveStateHost, r: Omit<FolderRight, 'id' | 'nickName' | 'mobile' | 'avatar'>): FolderRight {
   const d = driveOf(state)
   const p = d.people.get(r.userId)
