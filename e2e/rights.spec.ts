@@ -239,7 +239,8 @@ test.describe('outbound approvals', () => {
     await approvalRow(page, '客户资料.pdf').click()
     await expect(t(page, 'result')).toHaveText('待审批')
     await expect(t(page, 'share')).toHaveClass(/foot-bar__button--dim/)
-    await t(page, 'share').click()
+    // a pale button is marked unavailable; a tap on it still arrives and must do nothing
+    await t(page, 'share').click({ force: true })
     await page.waitForTimeout(300)
     await expect(title(page)).toHaveText('审批详情')
   })

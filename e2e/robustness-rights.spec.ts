@@ -1,62 +1,11 @@
 // Hostile texts in what the service and the native part supply to the rights, approval and
 // picker pages (holder names, remarks, file names) must show as text in the built app:
 // nothing injected, nothing run, no navigation.
-import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
+import { HOSTILE, expectShownAsText, shown, watch } from './support/hostile'
 import { driveOf, addFolderRight } from '../standin/models/drive'
 import { approvalsOf } from '../standin/areas/approvals'
 import { setRemark, friendsOf } from '../standin/models/people'
-
-const HOSTILE = [
-  '<img src=x onerror="window.__pwned=1;alert(1)">',
-  '<script>window.__pwned=1;alert(2)</script>',
-  'javascript:window.__pwned=1',
-  '<a href="javascript:alert(3)">点我</a>',
-  '<svg onload="window.__pwned=1"></svg>',
-  '\u202Egpj.exe\u202C 报告 עברית العربية',
-  '👨‍👩‍👧‍👦🔥文件🇨🇳',
-  '很长的名字'.repeat(60),
-]
-const shown = (page: Page) => page.locator('.page:visible')
-
-function watch(page: Page) {
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
-  return { dialogs }
-}
-
-async function injected(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = []
-    if ((window as { __pwned?: unknown }).__pwned !== undefined) found.push('a hostile text ran')
-    if (document.querySelector('script:not([src])')) found.push('an inline script')
-    if (document.querySelector('img[src="x"], svg[onload]')) found.push('an element from a text')
-    for (const el of document.querySelectorAll('*'))
-      for (const attr of el.getAttributeNames()) {
-        const v = (el.getAttribute(attr) ?? '').trim().toLowerCase()
-        if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
-        if ((attr === 'href' || attr === 'src') && v.startsWith('javascript:')) found.push(`${el.tagName} ${attr}=${v}`)
-      }
-    return found
-  })
-}
-
-async function expectShownAsText(page: Page, selector: string, w: { dialogs: string[] }) {
-  const texts = shown(page).locator(selector)
-  await expect(texts.first()).toBeVisible()
-  await expect
-    .poll(async () => {
-      const all = await texts.allTextContents()
-      return HOSTILE.filter((h) => !all.includes(h))
-    })
-    .toEqual([])
-  expect(await injected(page)).toEqual([])
-  expect(w.dialogs).toEqual([])
-  expect(new URL(page.url()).pathname).toBe('/')
-}
 
 test('folder rights: holder names', async ({ page, standin }) => {
   const d = driveOf(standin.state)
@@ -69,7 +18,7 @@ test('folder rights: holder names', async ({ page, standin }) => {
   await signIn(page, 'personal')
   const fileInfo = encodeURIComponent(JSON.stringify({ id: folder.id, fileName: folder.fileName, fileType: 0, diskType: 0 }))
   await openApp(page, { route: `pages/index/authManage?fileInfo=${fileInfo}` })
-  await expectShownAsText(page, '.person-row__name', w)
+  await expectShownAsText(page, '.person-row__name', 'pages/index/authManage', w)
 })
 
 test('approvals: file name, holders and remark', async ({ page, standin }) => {
@@ -83,7 +32,7 @@ test('approvals: file name, holders and remark', async ({ page, standin }) => {
   await expect(shown(page).locator('[data-test="file-name"]')).toHaveText(HOSTILE[0])
   await expect(shown(page).locator('[data-test="remark"]')).toHaveText(HOSTILE[3])
   await shown(page).locator('[data-test="viewers"]').click()
-  await expectShownAsText(page, '.holder-card__name', w)
+  await expectShownAsText(page, '.holder-card__name', 'pages/index/userDetails', w)
 })
 
 test('people picker: remarks in the contact book', async ({ page, standin }) => {
@@ -95,5 +44,5 @@ test('people picker: remarks in the contact book', async ({ page, standin }) => 
   await expect(shown(page).first()).toBeVisible()
   await openApp(page, { route: 'pages/index/selectUser?addAuth=1' })
   await page.reload()
-  await expectShownAsText(page, '.person-row__name', w)
+  await expectShownAsText(page, '.person-row__name', 'pages/index/selectUser', w)
 })
