@@ -2,6 +2,7 @@
 // user takes from the drive, the details page and the older home page.
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp, type Who } from './support/fixtures'
+import { pickNextYear } from './support/expiry'
 import { approvalsOf } from '../standin/areas/approvals'
 import { driveOf } from '../standin/models/drive'
 
@@ -51,12 +52,7 @@ test.describe('file rights', () => {
     await t(page, 'done').click()
     await expect(t(page, 'managers')).toHaveText('何明')
     await t(page, 'manager-expiry-row').click()
-    const picker = page.locator('.van-picker')
-    await expect(picker.locator('.van-picker__title')).toHaveText('到期时间')
-    const nextYear = new Date().getFullYear() + 1
-    await picker.locator('.van-picker-column').first().getByText(`${nextYear}年`).click()
-    await page.waitForTimeout(400)
-    await picker.locator('.van-picker__confirm').click()
+    const nextYear = await pickNextYear(page)
     await expect(t(page, 'manager-expiry')).toHaveText(new RegExp(`^${nextYear}-`))
     await shot(page, 'file-grant')
     await t(page, 'submit').click()

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
+import { pickNextYear } from './support/expiry'
 import { createHash } from 'node:crypto'
 import { uploadOffset } from '../standin/core'
 import { demoPdf, driveOf, getDataAsset } from '../standin/models/drive'
@@ -117,12 +118,7 @@ test.describe('secure upload and transfers', () => {
 
     await form.locator('[data-test="count"]').fill('3')
     await form.locator('[data-test="expiry-row"]').click()
-    const picker = page.locator('.van-picker')
-    await expect(picker.locator('.van-picker__title')).toHaveText('到期时间')
-    const nextYear = new Date().getFullYear() + 1
-    await picker.locator('.van-picker-column').first().getByText(`${nextYear}年`).click()
-    await page.waitForTimeout(400)
-    await picker.locator('.van-picker__confirm').click()
+    const nextYear = await pickNextYear(page)
     const expiry = form.locator('[data-test="expiry"]')
     await expect(expiry).toHaveText(new RegExp(`^${nextYear}-\\d{2}-\\d{2} \\d{2}:\\d{2}:00$`))
     const expiryText = (await expiry.textContent())!
