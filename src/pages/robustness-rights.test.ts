@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
+import { HOSTILE, injected, MADE_UP_TEXT, unhandledRejections, WRONG_DATA, type Pwned } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import AuthManage from './index/authManage.vue'
@@ -12,16 +13,6 @@ import UserDetails from './index/userDetails.vue'
 import SelectUser from './index/selectUser.vue'
 import SelectEnterprise from './index/selectEnterprise.vue'
 import SearchUser from './index/searchUser.vue'
-
-const HOSTILE: [string, string][] = [
-  ['markup', '<img src=x onerror="window.__pwned=1">'],
-  ['a script', '<script>window.__pwned=1</script>'],
-  ['an anchor', '<a href="javascript:window.__pwned=1">点我</a>'],
-  ['template braces', '{{ constructor.constructor("window.__pwned=1")() }}'],
-  ['right-to-left', '\u202Egpj.exe\u202C 报告 עברית العربية'],
-  ['a long text', '很长的名字'.repeat(400)],
-]
-type Pwned = { __pwned?: number }
 
 const FOLDER = pageUrl('/pages/index/authManage', { fileInfo: { id: 15, fileName: '工作资料', fileType: 0, diskType: 1 } }).slice(1)
 const PROFILE = JSON.stringify({ id: 25, tenant: { tenantId: 100, tenantName: '蓝湾' } })
@@ -100,19 +91,6 @@ const CASES: Case[] = [
   },
 ]
 
-function injected(root: Element): string[] {
-  const found: string[] = []
-  if (root.querySelector('script')) found.push('script')
-  if (root.querySelector('img[src="x"]')) found.push('img[src=x]')
-  for (const el of root.querySelectorAll('*'))
-    for (const attr of el.getAttributeNames()) {
-      const v = (el.getAttribute(attr) ?? '').trim().toLowerCase()
-      if (attr.startsWith('on')) found.push(`${el.tagName} ${attr}`)
-      if ((attr === 'href' || attr === 'src') && v.startsWith('javascript:')) found.push(`${el.tagName} ${attr}`)
-    }
-  return found
-}
-
 async function open(url: string, serve: (p: FakePlatform, n: FakeNative) => void) {
   const app = await mountApp({
     pages,
@@ -146,13 +124,11 @@ describe.each(CASES)('hostile texts: $name', (c) => {
   })
 })
 
+// the rights pages also read departments, members and holder lists
 const WRONG: [string, unknown][] = [
-  ['a text', 'oops'],
-  ['a number', 42],
-  ['a list', [1, 2]],
-  ['null', null],
-  ['lists that are objects', { list: { a: 1 }, total: 'many', children: { a: 1 }, members: 7, useList: 'x', ownerList: 3 }],
-  ['rows that are not records', { list: [null, 7, 'x'], total: 3, children: [null, 7], useList: [null, 7] }],
+  ...WRONG_DATA,
+  ['department and approval fields of the wrong type', { children: { a: 1 }, members: 7, useList: 'x', ownerList: 3 }],
+  ['department and holder rows that are not records', { children: [null, 7], useList: [null, 7] }],
 ]
 
 const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) => void][] = [
@@ -176,22 +152,16 @@ const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) =>
 
 describe.each(WRONG_AT)('data of the wrong type: %s', (_name, url, serve) => {
   it.each(WRONG)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
-    const errors: unknown[] = []
-    const onError = (e: unknown) => errors.push(e)
-    process.on('unhandledRejection', onError)
-    try {
+    const errors = await unhandledRejections(async () => {
       const app = await open(url, (p, n) => serve(p, n, data))
-      const input = app.top().find('input')
-      if (input.exists() && url.includes('searchUser')) {
-        await input.setValue('x')
+      if (url.includes('searchUser')) {
+        await app.top().find('input').setValue('x')
         await app.top().find('[data-test="search"]').trigger('click')
         await settle()
       }
       expect(app.top().exists()).toBe(true)
-      expect(app.top().text()).not.toMatch(/undefined|\[object Object\]|NaN/)
-    } finally {
-      process.off('unhandledRejection', onError)
-    }
+      expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
+    })
     expect(errors).toEqual([])
   })
 })
