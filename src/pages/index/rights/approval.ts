@@ -89,7 +89,7 @@ export function approvalDecision(list: unknown): { result: ApprovalResult | null
 export type CompareStatus = 0 | 1 | 2 | 3
 
 export const COMPARE_LINE: Record<CompareStatus, { text: string; color: string } | null> = {
-  0: { text: '请选择文件进行比对', color: '#999999' },
+  0: { text: '请选择文件进行比对', color: '#666666' },
   1: { text: '文件比对通过！', color: '#00B578' },
   2: { text: '文件比对不一致！', color: '#FF3141' },
   3: null,
