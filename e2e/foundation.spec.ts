@@ -25,15 +25,13 @@ test.describe('app frame', () => {
   })
 
   test('a record with awkward characters in its query reads back intact, also after a reload', async ({ page }) => {
-    const record = { name: `a&b #c 100% x=y what? "q" 'r' 😀`, list: ['&', '#'] }
-    const url = '/pages/index/userDetails?info=' + encodeURIComponent(JSON.stringify(record))
+    const name = `a&b #c 100% x=y what? "q" 'r' 😀`
+    const url = '/pages/index/userDetails?type=2&userList=' + encodeURIComponent(JSON.stringify([{ nickName: name, endTime: 0 }]))
     await openApp(page, { route: url })
-    const value = page.locator('[data-param="info"]')
-    await expect(value).toBeVisible()
-    expect(JSON.parse((await value.textContent()) ?? '')).toEqual(record)
+    const value = shown(page).locator('.holder-card__name')
+    await expect(value).toHaveText(name)
     await page.reload()
-    await expect(value).toBeVisible()
-    expect(JSON.parse((await value.textContent()) ?? '')).toEqual(record)
+    await expect(value).toHaveText(name)
   })
 
   test('the browser back button goes back one page', async ({ page }) => {
