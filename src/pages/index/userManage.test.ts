@@ -107,6 +107,23 @@ describe('file rights holders', () => {
     expect(app.router.top!.route).toBe('pages/index/details')
   })
 
+  // a slow withdrawal could be sent again once the throttle had passed
+  it('sends no second withdrawal while the first is on its way', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    let answer: (v: unknown) => void = () => {}
+    const app = await open('?type=2&id=77', RECORDS, () => new Promise((r) => (answer = r)))
+    await click(app, 'check-all')
+    await click(app, 'withdraw')
+    await app.wrapper.find('.confirm-popup__ok').trigger('click')
+    vi.setSystemTime(Date.now() + 1500)
+    await click(app, 'withdraw')
+    await app.wrapper.find('.confirm-popup__ok').trigger('click')
+    await settle()
+    expect(app.platform.http.requests.filter((r) => r.url.includes(WITHDRAW))).toHaveLength(1)
+    answer({ code: 0, data: true })
+    await settle()
+  })
+
   it('a failed withdrawal shows its text and keeps the ticks', async () => {
     const app = await open('?type=2&id=77', RECORDS, () => ({ code: 500, msg: '无权撤回该权限' }))
     await click(app, 'check-all')
