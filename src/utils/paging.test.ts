@@ -18,17 +18,53 @@ describe('usePaging', () => {
     await p.loadMore()
     await p.loadMore()
     expect(p.items.value).toEqual([0, 1, 2, 3, 4])
-    expect(p.status.value).toBe('noMore')
+    expect(p.hasMore.value).toBe(false)
     await p.loadMore()
+    await p.askMore()
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
-  it('"没有更多" shows for 1000 ms and then the cell resets', async () => {
+  // the footer said "查看更多" below the last page and "正在刷新" while a further page loaded
+  it('footer: "loading" only while a further page is on its way, "noMore" only for an ask that finds none', async () => {
+    vi.useFakeTimers()
+    const next = deferred<number[]>()
+    const p = usePaging<number>({ pageSize: 2, loadPage: (no) => (no === 1 ? Promise.resolve([1, 2]) : next.promise) })
+    await p.refresh()
+    expect(p.status.value).toBe('more')
+    const asking = p.askMore()
+    expect(p.status.value).toBe('loading')
+    next.resolve([3])
+    await asking
+    expect(p.status.value).toBe('more')
+    await p.askMore()
+    expect(p.status.value).toBe('noMore')
+    vi.advanceTimersByTime(999)
+    await p.askMore()
+    expect(p.status.value).toBe('noMore')
+    vi.advanceTimersByTime(1)
+    expect(p.status.value).toBe('more')
+    expect(p.items.value).toEqual([1, 2, 3])
+    vi.useRealTimers()
+  })
+
+  it('an ask while page 1 of a refresh is on its way does nothing', async () => {
+    const first = deferred<number[]>()
+    const fetch = vi.fn(() => first.promise)
+    const p = usePaging<number>({ pageSize: 2, loadPage: fetch })
+    const refreshing = p.refresh()
+    await p.askMore()
+    expect([fetch.mock.calls.length, p.status.value]).toEqual([1, 'more'])
+    first.resolve([1])
+    await refreshing
+  })
+
+  it('"没有更多" shows for 1000 ms when the further page comes back empty, and then the cell resets', async () => {
     vi.useFakeTimers()
     const p = usePaging<number>({ pageSize: 2, loadPage: async (no) => (no === 1 ? [1, 2] : []) })
     await p.refresh()
     await p.loadMore()
     expect(p.status.value).toBe('noMore')
+    expect(p.pageNo.value).toBe(1)
     vi.advanceTimersByTime(1000)
     expect(p.status.value).toBe('more')
     expect(p.hasMore.value).toBe(false)

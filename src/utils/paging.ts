@@ -11,7 +11,10 @@ export interface Paging<T> {
   items: Ref<T[]>
   pageNo: Ref<number>
   total: Ref<number>
-  /** The load-more cell: "查看更多", "正在刷新", "没有更多". */
+  /**
+   * The list's footer: 'loading' while a further page is on its way ("查看更多"), 'noMore' for
+   * a while after an ask found no further page ("没有更多"), 'more' otherwise (no footer).
+   */
   status: Ref<LoadStatus>
   refreshing: Ref<boolean>
   /** True while the last page came back full. */
@@ -19,6 +22,11 @@ export interface Paging<T> {
   /** Loads page 1 again; replies to anything asked before are dropped. */
   refresh(): Promise<void>
   loadMore(): Promise<void>
+  /**
+   * The user brought the list's end near: the next page when there is one, else "没有更多"
+   * for a while. Nothing while a page is on its way or the end footer shows.
+   */
+  askMore(): Promise<void>
   /** Forgets what was shown (another folder, a new search). */
   reset(): void
   /** True while a refresh's first page is on its way: no further page is asked for meanwhile. */
@@ -31,6 +39,9 @@ export interface Paging<T> {
  * One paging road for every list: page 1 replaces the list, later pages append, a
  * further page is asked for only while the last one came back full, replies to a
  * superseded request are dropped, and a failed further page steps back and re-arms.
+ * One footer rule for every list: "查看更多" only while a further page is on its way,
+ * "没有更多" for `endFooterMs` when an ask finds no further page (none is left, or the page
+ * asked for came back empty), nothing otherwise.
  */
 export function usePaging<T>(opts: {
   pageSize: number
@@ -66,18 +77,25 @@ export function usePaging<T>(opts: {
     if (gen !== generation) return true
     const list = Array.isArray(result) ? result : result.items ?? []
     if (!Array.isArray(result) && typeof result.total === 'number') total.value = result.total
+    hasMore.value = list.length >= opts.pageSize
+    if (page > 1 && list.length === 0) {
+      // That page does not exist: the next ask starts from the last one shown.
+      showEnd(gen)
+      return true
+    }
     items.value = page === 1 ? list : [...items.value, ...list]
     pageNo.value = page
-    hasMore.value = list.length >= opts.pageSize
-    if (!hasMore.value && page > 1) {
-      status.value = 'noMore'
-      clearEnd()
-      endTimer = setTimeout(() => {
-        endTimer = null
-        if (gen === generation) status.value = 'more'
-      }, opts.endFooterMs ?? 1000)
-    } else status.value = 'more'
+    status.value = 'more'
     return true
+  }
+
+  function showEnd(gen: number) {
+    status.value = 'noMore'
+    clearEnd()
+    endTimer = setTimeout(() => {
+      endTimer = null
+      if (gen === generation && status.value === 'noMore') status.value = 'more'
+    }, opts.endFooterMs ?? 1000)
   }
 
   async function refresh() {
@@ -112,7 +130,13 @@ export function usePaging<T>(opts: {
     if (!ok) {
       pageNo.value = next - 1
       status.value = 'more'
-    }
+    } else if ((status.value as LoadStatus) === 'noMore') pageNo.value = next - 1
+  }
+
+  async function askMore() {
+    if (busy || firstPending.value || status.value !== 'more') return
+    if (hasMore.value) return loadMore()
+    showEnd(generation)
   }
 
   function reset() {
@@ -130,5 +154,5 @@ export function usePaging<T>(opts: {
 
   const whenIdle = () => (firstPending.value ? firstLoad : Promise.resolve())
 
-  return { items, pageNo, total, status, refreshing, hasMore, firstLoading: firstPending, refresh, loadMore, reset, whenIdle }
+  return { items, pageNo, total, status, refreshing, hasMore, firstLoading: firstPending, refresh, loadMore, askMore, reset, whenIdle }
 }

@@ -3,8 +3,7 @@ import { nextTick } from 'vue'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import type { PluginResult } from '@/app/native'
 import IndexNew from './index_new.vue'
-import { List as VanList, PullRefresh as VanPullRefresh } from 'vant'
-import PagedList from '@/components/PagedList.vue'
+import { PullRefresh as VanPullRefresh } from 'vant'
 
 type Cb = (r: PluginResult) => void
 
@@ -54,9 +53,9 @@ const tab = async (title: string) => {
   await b.trigger('click')
   await settle()
 }
-/** The list reached its end: its load-more event. */
+/** The user scrolls the list (the page scrolls in the window) to its end. */
 const scrollToEnd = async () => {
-  page().findComponent(VanList).vm.$emit('load')
+  window.dispatchEvent(new Event('scroll'))
   await settle()
 }
 const popupShown = (id: string) => {
@@ -154,14 +153,14 @@ describe('older home page: record lists', () => {
     expect(calls('DataNetModule.getSharedList')).toHaveLength(1)
   })
 
-  // The test DOM has no layout, so a shown list always sits at its end and asks for its
-  // next page whenever it is armed.
+  // The test DOM has no layout, so a scroll always finds the list at its end.
   const pageNos = (op: string) => calls(op).map((c) => (c.args[0] as { pageNo: number }).pageNo)
 
   it('asks for a further page while the last one came back full, and stops after a short one', async () => {
     await open({ setup: ({ native }) => listAnswers(native, 'DataNetModule.getShareList', 'records', { 1: shares(50), 2: shares(7, 51) }) })
     await tab('被分享记录')
     await tab('分享记录')
+    await scrollToEnd()
     expect(pageNos('DataNetModule.getShareList')).toEqual([1, 2])
     expect(page().findAll('[data-test="share-row"]')).toHaveLength(57)
     await scrollToEnd()
@@ -201,6 +200,7 @@ describe('older home page: record lists', () => {
     await settle()
     shareCbs[0]({ code: 0, data: { records: shares(50) } })
     await settle()
+    await scrollToEnd()
     expect(pageNos('DataNetModule.getShareList')).toEqual([1, 2])
     const names = page().findAll('[data-test="share-row"] .record-row__name').map((x) => x.text())
     expect(names).toHaveLength(53)
@@ -218,12 +218,12 @@ describe('older home page: record lists', () => {
     })
     await tab('被分享记录')
     await tab('分享记录')
+    await scrollToEnd()
     expect(pageNos('DataNetModule.getShareList')).toEqual([1, 2])
     expect(app.platform.ui.toasts.map((t) => [t.title, t.image])).toEqual([['记录服务繁忙', '/static/images/toast_error.png']])
     expect(page().findAll('[data-test="share-row"]')).toHaveLength(50)
     fail = false
-    await page().findComponent(PagedList).trigger('touchmove')
-    await settle()
+    await scrollToEnd()
     expect(pageNos('DataNetModule.getShareList')).toEqual([1, 2, 2])
     expect(page().findAll('[data-test="share-row"]')).toHaveLength(52)
   })

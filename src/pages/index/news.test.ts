@@ -84,7 +84,8 @@ describe('notices page', () => {
     expect(app.top().find('img[src="/static/images/empty_image.png"]').exists()).toBe(true)
   })
 
-  it('a full page of 50 arms load-more; a page of 49 ends it with "没有更多" for 1000 ms', async () => {
+  // below the last notice the footer still said "查看更多", and "正在刷新" while a page loaded
+  it('a full page of 50 arms load-more; after a page of 49 the next ask only shows "没有更多" for 1000 ms', async () => {
     const app = await open((no) => ({ code: 0, data: { list: no === 1 ? page(1, 50) : page(51, 49) } }))
     expect(paging(app).hasMore.value).toBe(true)
     await paging(app).loadMore()
@@ -92,10 +93,14 @@ describe('notices page', () => {
     expect(pageNos(app)).toEqual([1, 2])
     expect(cards(app)).toHaveLength(99)
     expect(paging(app).hasMore.value).toBe(false)
+    expect(app.top().find('.load-more').exists()).toBe(false)
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(pageNos(app)).toEqual([1, 2])
     expect(app.top().find('.load-more').text()).toBe('没有更多')
     vi.advanceTimersByTime(1000)
     await settle()
-    expect(app.top().find('.load-more').text()).toBe('查看更多')
+    expect(app.top().find('.load-more').exists()).toBe(false)
   })
 
   // after a failed further page of notices that page was skipped for good

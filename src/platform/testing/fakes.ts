@@ -8,6 +8,8 @@ import { clipboardSlot } from '../clipboard'
 import { systemSlot, type SystemInfo } from '../system'
 import { uiSlot, type ModalOptions, type ToastOptions } from '../ui'
 import { accountLoginSlot, type AppleLoginResult, type AuthService } from '../appleAuth'
+import { layoutSlot } from '../layout'
+import { elementTarget, webScrollParent } from '../web/layout'
 
 export class FakeStorage implements KeyValueStore {
   map = new Map<string, string>()
@@ -148,6 +150,32 @@ export interface FakeDownload {
   fail(message: string): void
 }
 
+/**
+ * Frames of the fakes: a frame callback runs at once, unless a test holds the frames to see
+ * what waits for one; `run()` then draws the next frame.
+ */
+export class FakeFrames {
+  private held = false
+  private queue: (() => void)[] = []
+  schedule(fn: () => void) {
+    if (this.held) this.queue.push(fn)
+    else fn()
+  }
+  hold() {
+    this.held = true
+  }
+  /** Runs the callbacks waiting for the next frame; returns how many ran. */
+  run(): number {
+    const due = this.queue
+    this.queue = []
+    for (const fn of due) fn()
+    return due.length
+  }
+  pending() {
+    return this.queue.length
+  }
+}
+
 export interface FakePlatform {
   storage: FakeStorage
   http: FakeHttp
@@ -159,6 +187,7 @@ export interface FakePlatform {
   media: { next: PickedMedia[][] }
   clipboard: string[]
   accountLogin: FakeAccountLogin
+  frames: FakeFrames
 }
 
 export function installFakePlatform(over: Partial<SystemInfo> = {}): FakePlatform {
@@ -273,5 +302,13 @@ export function installFakePlatform(over: Partial<SystemInfo> = {}): FakePlatfor
   uiSlot.install(ui)
   const accountLogin = new FakeAccountLogin()
   accountLoginSlot.install(accountLogin)
-  return { storage, http, sockets, ui, system, files, downloads, media, clipboard, accountLogin }
+  const frames = new FakeFrames()
+  // Nothing is laid out here: lists draw every row, and scrolls find the window.
+  layoutSlot.install({
+    measures: false,
+    scrollParent: webScrollParent,
+    scrollerOf: elementTarget,
+    nextFrame: (fn) => frames.schedule(fn),
+  })
+  return { storage, http, sockets, ui, system, files, downloads, media, clipboard, accountLogin, frames }
 }

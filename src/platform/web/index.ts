@@ -8,6 +8,7 @@ import { clipboardSlot } from '../clipboard'
 import { systemSlot } from '../system'
 import { uiSlot } from '../ui'
 import { accountLoginSlot } from '../appleAuth'
+import { layoutSlot } from '../layout'
 import { webStorage } from './storage'
 import { webHttp } from './http'
 import { webSocketConnect } from './socket'
@@ -18,6 +19,7 @@ import { webClipboard } from './clipboard'
 import { webSystem } from './system'
 import { webUi } from './ui'
 import { webAccountLogin } from './appleAuth'
+import { webLayout } from './layout'
 
 export function installWebPlatform() {
   storageSlot.install(webStorage())
@@ -30,4 +32,5 @@ export function installWebPlatform() {
   systemSlot.install(webSystem())
   uiSlot.install(webUi)
   accountLoginSlot.install(webAccountLogin)
+  layoutSlot.install(webLayout)
 }
