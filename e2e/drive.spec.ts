@@ -73,9 +73,10 @@ test('searches inside a folder and lists the folder again when the box is cleare
 test('pages through a folder of more than 20 entries', async ({ page }) => {
   await openDrive(page, 'member')
   await openFolder(page, '归档资料', '归档文档25.pdf')
-  await expect(rows(page)).toHaveCount(20)
+  // a virtual list: every row counts in its size, the rows in view are drawn
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '20')
   await shown(page).locator('.scroll-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows(page)).toHaveCount(25)
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '25')
   await expect(rowNamed(page, '归档文档01.pdf')).toBeVisible()
   // no further page: the end footer shows for a while
   await shown(page).locator('.scroll-list').evaluate((el) => el.dispatchEvent(new Event('scroll')))
@@ -194,15 +195,14 @@ test('rights details and the behaviour log of a seeded file, with tabs and a nic
   await shown(page).getByText('文件日志').click()
   await expect(page).toHaveURL(/fileLogs\?id=\d+/)
   const logRows = shown(page).locator('.logs__row')
-  await expect(logRows).toHaveCount(50)
+  await expect(logRows.first()).toHaveAttribute('aria-setsize', '50')
   await shot(page, 'logs')
   await shown(page).locator('.logs__tab', { hasText: '异常' }).click()
   await expect(logRows.first()).toBeVisible()
   // the tab keeps the rows it showed until its reply is in: wait until only misuse rows show
   await expect(logRows.filter({ hasNot: page.locator('.logs__behaviour--red') })).toHaveCount(0)
-  const abnormal = await logRows.count()
-  expect(abnormal).toBeLessThan(50)
-  await expect(shown(page).locator('.logs__behaviour--red')).toHaveCount(abnormal)
+  expect(Number(await logRows.first().getAttribute('aria-setsize'))).toBeLessThan(50)
+  await expect(shown(page).locator('.logs__behaviour--red')).toHaveCount(await logRows.count())
   await shown(page).locator('.logs__tab', { hasText: '正常' }).click()
   await expect(shown(page).locator('.logs__behaviour', { hasText: '查看文件' }).first()).toBeVisible()
   await expect(shown(page).locator('.logs__behaviour--red')).toHaveCount(0)

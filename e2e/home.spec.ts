@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openApp } from './support/fixtures'
+import { test, expect, signIn, openApp, scrollList } from './support/fixtures'
 
 const view = (page: Page) => page.locator('.page:visible .standin-home')
 const entry = (page: Page, label: string) => view(page).locator('.standin-home__entry', { hasText: label })
@@ -80,15 +80,17 @@ test('"消息" opens the seeded notices and a second page loads at the end', asy
   await entry(page, '消息').click()
   await expect.poll(() => hash(page)).toBe('#/pages/index/news')
   const cards = page.locator('.page:visible .notice')
-  await expect(cards).toHaveCount(50)
+  // a virtual list: every notice counts in its size, the ones in view are drawn
+  await expect(cards.first()).toHaveAttribute('aria-setsize', '50')
   await expect(page.locator('.page:visible .nav-bar__title')).toHaveText('消息')
   await expect(cards.first().locator('.notice__date')).toHaveText('今天')
   await expect(page.locator('.page:visible .notice__content', { hasText: '<b>不是标签</b>' }).first()).toBeVisible()
   await shot(page, 'news')
-  await cards.last().scrollIntoViewIfNeeded()
-  await expect.poll(() => cards.count()).toBeGreaterThan(50)
-  await cards.last().scrollIntoViewIfNeeded()
-  await expect(page.locator('.page:visible .load-more')).toBeVisible()
+  await scrollList(cards, 'end')
+  await expect.poll(async () => Number(await cards.first().getAttribute('aria-setsize'))).toBeGreaterThan(50)
+  // at the end with nothing left, a further scroll says so for a moment
+  await page.mouse.wheel(0, 400)
+  await expect(page.locator('.page:visible .load-more')).toHaveText('没有更多')
 })
 
 test('"预览" opens the preview, shows its progress and then the file in the viewer', async ({ page }) => {

@@ -90,19 +90,20 @@ test('a personal account pages through its share records', async ({ page }) => {
   await openOlder(page)
   await expect(tabButton(page, '审批记录')).toHaveCount(0)
   await showShares(page)
-  await expect(shareRows(page)).toHaveCount(50)
+  // a virtual list: every row counts in its size, the rows in view are drawn
+  await expect(shareRows(page).first()).toHaveAttribute('aria-setsize', '50')
   await expect(shareRows(page).nth(3).locator('.record-row__sub')).toHaveText('分享对象：')
   await expect(shareRows(page).nth(0)).toContainText('分享对象：林志远')
   await shot(page, 'shares')
   await page.mouse.wheel(0, 6000)
-  await expect(shareRows(page)).toHaveCount(57)
+  await expect(shareRows(page).first()).toHaveAttribute('aria-setsize', '57')
   const end = older(page).getByText('没有更多')
   await expect(end).toBeHidden()
   // at the end with nothing left: the footer says so for a moment
   await page.mouse.wheel(0, 2000)
   await expect(end).toBeVisible()
   await expect(end).toBeHidden()
-  await shareRows(page).nth(56).locator('.record-row__body').click()
+  await older(page).locator('[data-test="share-row"][aria-posinset="57"] .record-row__body').click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/index\/details\?id=\d+&type=0$/)
 })
 
@@ -131,7 +132,7 @@ test('a share record is deleted by a swipe, for good', async ({ page }) => {
   // the stand-in forgot it: a fresh load does not bring it back
   await showShares(page)
   await expect(shareRows(page).nth(0).locator('.record-row__name')).not.toHaveText(first!)
-  await expect(shareRows(page)).toHaveCount(50)
+  await expect(shareRows(page).first()).toHaveAttribute('aria-setsize', '50')
 })
 
 test('a received file opens in the viewer; a missing one gives the not-found popup', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { createStandin, type Standin, type Violation } from '../../standin/core'
 
 export { expect }
@@ -154,4 +154,35 @@ export async function openApp(page: Page, opts: { route?: string; platform?: 'io
   const route = (opts.route ?? '').replace(/^#?\/?/, '')
   const address = '/' + (opts.platform === 'ios' ? '?platform=ios' : '') + (route ? '#/' + route : '')
   return page.goto(address)
+}
+
+/**
+ * Scrolls the virtual list that draws `rows` a screen at a time, as a finger would (a virtual
+ * list draws only the rows in view): to its end, or until a row holding `text` is drawn, which
+ * is then scrolled into view and returned. A further page asked for on the way comes in.
+ */
+export async function scrollList(rows: Locator, to: 'end' | { text: string | RegExp }): Promise<Locator> {
+  const wanted = to === 'end' ? null : rows.filter({ hasText: to.text }).first()
+  let still = 0
+  while (still < 10) {
+    if (wanted && (await wanted.count())) {
+      await wanted.scrollIntoViewIfNeeded()
+      return wanted
+    }
+    const moved = await rows.first().evaluate((row) => {
+      let s: Element | null = row.parentElement
+      while (s && s !== document.body && !/auto|scroll/.test(getComputedStyle(s).overflowY)) s = s.parentElement
+      const box = !s || s === document.body ? document.scrollingElement! : s
+      const before = box.scrollTop
+      box.scrollTop = before + box.clientHeight * 0.8
+      return new Promise<boolean>((res) => requestAnimationFrame(() => requestAnimationFrame(() => res(box.scrollTop !== before))))
+    })
+    if (moved) still = 0
+    else {
+      if (!wanted && still >= 2) return rows.last()
+      still += 1
+      await rows.first().page().waitForTimeout(250)
+    }
+  }
+  throw new Error(`no row holding ${String((to as { text: unknown }).text)} in the list`)
 }
