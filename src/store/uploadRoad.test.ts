@@ -233,6 +233,35 @@ describe('deliveries', () => {
   })
 })
 
+describe('progress once a frame', () => {
+  it('keeps the latest figure of each upload for the next frame, one write per upload', async () => {
+    await started(['a', 'b'])
+    platform.frames.hold()
+    const writes: unknown[] = []
+    store.subscribe((m) => void (m.type === 'updateFileStatus' && writes.push(m.payload)))
+    for (const p of [10, 20, 30]) callbackOf('a')({ code: 0, data: { id: 'a', progress: p } })
+    callbackOf('b')({ code: 0, data: { id: 'b', progress: 5 } })
+    expect([entry('a')!.progress, entry('b')!.progress, writes.length]).toEqual([0, 0, 0])
+    expect(platform.frames.run()).toBe(1)
+    expect([entry('a')!.progress, entry('b')!.progress, writes.length]).toEqual([30, 5, 2])
+  })
+
+  it('a status change is written at once, and a figure reported before it is not written over it', async () => {
+    await started(['a', 'b'])
+    platform.frames.hold()
+    callbackOf('a')({ code: 0, data: { id: 'a', progress: 40 } })
+    callbackOf('b')({ code: 0, data: { id: 'b', progress: 40 } })
+    callbackOf('a')({ code: 3, msg: 'x', data: { id: 'a' } })
+    store.commit('updateFileStatus', { uid: 'b', status: 'pause' })
+    expect(entry('a')!.status).toBe('fail')
+    platform.frames.run()
+    expect([entry('a')!.status, entry('b')!.status, entry('b')!.progress]).toEqual(['fail', 'pause', 0])
+    // the next report after a pause resumes the entry at once, with its figure
+    callbackOf('b')({ code: 0, data: { id: 'b', progress: 45 } })
+    expect([entry('b')!.status, entry('b')!.progress]).toEqual(['uploading', 45])
+  })
+})
+
 describe('completion record', () => {
   it('posts the record in order when 100 is reported, then marks success at 100', async () => {
     await started()

@@ -3,6 +3,7 @@ import { sameUid, type AppState, type UploadQueueEntry, type UploadState, type U
 import { ShareToolModule, resultIs, type PluginResult } from '@/app/native'
 import type { NativeUploadTask, ShareFileProgress, ShareParameters } from '@/app/native/ops-home'
 import { saveUploadCompletion, type UploadCompletionRecord } from '@/api/upload'
+import { nextFrame } from '@/platform/layout'
 import { getStorageSync } from '@/platform/storage'
 import { toastText } from '@/platform/ui'
 import { codeIs } from '@/utils/code'
@@ -124,6 +125,32 @@ async function completeUpload(ctx: Ctx, entry: UploadQueueEntry, data: ShareFile
   ctx.commit('updateFileStatus', { userId: signedIn, uid: entry.uid, dataAssetId, status, progress: 100 })
 }
 
+// Progress figures wait for the next frame: a hundred uploads reporting ten times a second
+// would otherwise redraw the list a thousand times a second. Per store, the latest figure of
+// each uploading entry; statuses never wait.
+const pendingProgress = new WeakMap<object, Map<string, { uid: UploadQueueEntry['uid']; progress: number }>>()
+
+function queueProgress(ctx: Ctx, uid: UploadQueueEntry['uid'], progress: number) {
+  let batch = pendingProgress.get(ctx.state)
+  if (!batch) pendingProgress.set(ctx.state, (batch = new Map()))
+  const first = batch.size === 0
+  batch.set(String(uid), { uid, progress })
+  if (first) nextFrame(() => writeProgress(ctx, batch))
+}
+
+function writeProgress(ctx: Ctx, batch: Map<string, { uid: UploadQueueEntry['uid']; progress: number }>) {
+  const due = [...batch.values()]
+  batch.clear()
+  const userId = getStorageSync('userId')
+  for (const p of due) {
+    // A status written since the report (a pause, a failure, the end) wins over its figure.
+    if (findEntry(ctx.state, p.uid)?.status !== 'uploading') continue
+    ctx.commit('updateFileStatus', { userId, uid: p.uid, status: 'uploading', progress: p.progress })
+  }
+}
+
+const dropProgress = (ctx: Ctx, uid: UploadQueueEntry['uid']) => pendingProgress.get(ctx.state)?.delete(String(uid))
+
 /** The callback given to the native uploader for one task start; resumes and retries deliver through it too. */
 export function deliveryHandler(ctx: Ctx, road: Road) {
   // One completion record per task run, however often the native part reports 100.
@@ -143,7 +170,13 @@ export function deliveryHandler(ctx: Ctx, road: Road) {
         void completeUpload(ctx, entry, data, road)
       } else if (progress > 0) {
         recorded.delete(key)
-        ctx.commit('updateFileStatus', { userId, uid: entry.uid, dataAssetId: data.dataAssetId, status: 'uploading', progress })
+        const newId = !blankId(data.dataAssetId) && String(data.dataAssetId) !== String(entry.dataAssetId ?? '')
+        if (entry.status === 'uploading' && !newId) queueProgress(ctx, entry.uid, progress)
+        else {
+          // A change of status (or of the asset id) is written at once, with the figure.
+          dropProgress(ctx, entry.uid)
+          ctx.commit('updateFileStatus', { userId, uid: entry.uid, dataAssetId: data.dataAssetId, status: 'uploading', progress })
+        }
       }
       return
     }

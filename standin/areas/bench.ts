@@ -2,7 +2,7 @@
  * Hooks the benchmarks use to build states no seed has.
  *
  * POST /__standin/bench/big-folder {who?: 'personal'|'owner'|'member', count?: number}
- *   puts a folder of `count` (default 1000, at most 5000) entries at the top of the account's own
+ *   puts a folder of `count` (default 1000, at most 10000) entries at the top of the account's own
  *   space and answers {folderId, diskType, count}. Open it with
  *   fileManagement?diskType=<diskType>&fileLink=[{"id":0},{"id":<folderId>}].
  */
@@ -21,13 +21,14 @@ export function addBigFolder(state: State, who: 'personal' | 'owner' | 'member',
   const folder: DriveItem = { ...space, id: d.next.entry++, parentId: 0, fileName: `大文件夹${count}`, fileType: 0, fileSize: 0, createTime: now }
   d.items.set(folder.id, folder)
   // a few sub-folders first, like a real folder, then files of mixed kinds and sizes
+  const digits = Math.max(4, String(count).length)
   for (let n = 0; n < count; n++) {
     const isFolder = n < Math.min(20, Math.floor(count / 50))
     const item: DriveItem = {
       ...space,
       id: d.next.entry++,
       parentId: folder.id,
-      fileName: isFolder ? `子文件夹${n + 1}` : `文档${String(n + 1).padStart(4, '0')}.${KINDS[n % KINDS.length]}`,
+      fileName: isFolder ? `子文件夹${n + 1}` : `文档${String(n + 1).padStart(digits, '0')}.${KINDS[n % KINDS.length]}`,
       fileType: isFolder ? 0 : 1,
       fileSize: isFolder ? 0 : 1024 * ((n * 37) % 4000) + 512,
       createTime: now - n * 60000,
@@ -55,7 +56,7 @@ const area: Area = {
       const current = seeded!
       app.post('/__standin/bench/big-folder', async (req) => {
         const b = (req.body ?? {}) as { who?: 'personal' | 'owner' | 'member'; count?: number }
-        const count = Math.max(1, Math.min(5000, Number(b.count) || 1000))
+        const count = Math.max(1, Math.min(10000, Number(b.count) || 1000))
         try {
           return { code: 0, msg: '', data: addBigFolder(current, b.who ?? 'personal', count) }
         } catch (e) {
