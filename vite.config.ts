@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { iconFontFile, preloadFirstPage } from './vite.plugins.ts'
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), iconFontFile(fileURLToPath(new URL('.', import.meta.url))), preloadFirstPage(['/src/pages/index/index.vue', '/src/app/native/standin/index.ts'])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
