@@ -41,6 +41,64 @@ async function coldStart(h, url, selector) {
   return { ms: t, js, css, jsSent, cssSent, files: files.length, sizes }
 }
 
+/**
+ * Under --profile: one more cold start, traced, with where the main thread went before the
+ * home tab's first frame (script, callbacks, style, layout and the font matching inside it,
+ * paint) and when each JS and CSS file came in.
+ */
+const SCRIPT = ['v8.evaluateModule', 'EvaluateScript']
+
+async function traceColdStart(h, label, url, selector) {
+  const { page, cdp, close } = await h.newPage({ signedIn: url.startsWith(h.standin.url) })
+  await page.addInitScript((sel) => {
+    window.__benchFirst = window.__bench.when(sel, 60000)
+  }, selector)
+  const events = []
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,blink.user_timing,loading,base', transferMode: 'ReportEvents' })
+  await page.goto(url)
+  const t = await page.evaluate(() => window.__benchFirst)
+  const files = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => [new URL(e.name).pathname, e.startTime, e.responseEnd]),
+  )
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.end')
+  await done
+  await close()
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const main = mains.map((m) => [m.tid, events.filter((x) => x.tid === m.tid && x.name === 'Layout').length]).sort((a, b) => b[1] - a[1])[0]?.[0]
+  const nav = events.find((e) => e.name === 'navigationStart')
+  if (main === undefined || !nav) return console.log(`  trace of ${label}: no main thread found`)
+  const before = events.filter((e) => e.tid === main && e.ph === 'X' && (e.ts - nav.ts) / 1000 <= t)
+  // outermost events only: a callback inside a module's evaluation counts once
+  const sum = (names) => {
+    const mine = before.filter((e) => names.includes(e.name))
+    const script = before.filter((e) => SCRIPT.includes(e.name) || e.name === 'Layout')
+    const inside = (e, list) => list.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur >= e.ts + e.dur && o.dur > e.dur)
+    const outer = mine.filter((e) => !inside(e, mine) && !(names !== SCRIPT && inside(e, script)))
+    // the style and layout a callback forces are counted as style and layout
+    const forced = before.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name) && inside(e, outer))
+    return (outer.reduce((a, e) => a + e.dur, 0) - forced.reduce((a, e) => a + e.dur, 0)) / 1000
+  }
+  const layouts = before.filter((e) => e.name === 'Layout')
+  const inLayout = (e) => layouts.some((l) => e.ts >= l.ts && e.ts + e.dur <= l.ts + l.dur)
+  const fonts = events.filter((e) => e.tid === main && e.ph === 'X' && e.name === 'ScopedBlockingCallWithBaseSyncPrimitives' && inLayout(e)).reduce((a, e) => a + e.dur / 1000, 0)
+  console.log(`  trace of ${label}: first frame at ${t.toFixed(0)} ms`)
+  for (const [what, v] of [
+    ['script: module evaluation', sum(SCRIPT)],
+    ['script: callbacks (tasks, frames, microtasks)', sum(['FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame'])],
+    ['style', sum(['UpdateLayoutTree', 'ParseAuthorStyleSheet'])],
+    ['layout', sum(['Layout'])],
+    ['  of it, waiting on font matching', fonts],
+    ['paint', sum(['Paint', 'PrePaint'])],
+  ])
+    console.log(`    ${v.toFixed(1).padStart(7)} ms  ${what}`)
+  for (const [name, from, to] of files.filter((f) => f[1] <= t)) console.log(`    ${from.toFixed(0).padStart(5)} → ${to.toFixed(0).padStart(5)} ms  ${name}`)
+}
+
 export default {
   name: 'cold',
   order: 10,
@@ -52,6 +110,10 @@ export default {
       fl.push(await coldStart(h, h.floor.url + '/', '#floor-line'))
       app.push(await coldStart(h, h.standin.url + '/', HOME))
     })
+    if (h.profile) {
+      await traceColdStart(h, 'the floor', h.floor.url + '/', '#floor-line')
+      await traceColdStart(h, 'the app', h.standin.url + '/', HOME)
+    }
     return {
       coldStart: { app: medianOf(app, 'ms'), floor: medianOf(fl, 'ms'), appRuns: app.map((r) => r.ms), floorRuns: fl.map((r) => r.ms) },
       shipped: {
