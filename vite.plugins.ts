@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const FONT_FACE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
@@ -35,6 +35,38 @@ export function iconFontFile(root: string): Plugin {
   }
 }
 
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The chunks the first page needs beyond the entry's own (its page file's and the stand-in's), and their styles. */
+function firstPageChunks(bundle: Rollup.OutputBundle, moduleFiles: string[]) {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  const inEntry = new Set<string>()
+  const entryWalk = (c: Chunk | undefined) => {
+    if (!c || inEntry.has(c.fileName)) return
+    inEntry.add(c.fileName)
+    c.imports.forEach((n) => entryWalk(byName.get(n)))
+  }
+  entryWalk(entry)
+  const js: Chunk[] = []
+  const css = new Set<string>()
+  const seen = new Set(inEntry)
+  const walk = (c: Chunk | undefined) => {
+    if (!c || seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    js.push(c)
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+    c.imports.forEach((n) => walk(byName.get(n)))
+  }
+  for (const file of moduleFiles) {
+    const c = chunks.find((x) => x.facadeModuleId?.replace(/\\/g, '/').endsWith(file))
+    if (!c) throw new Error(`first page: no chunk for ${file}`)
+    walk(c)
+  }
+  return { entry, js, css: [...css] }
+}
+
 /**
  * What the first page needs beside the entry (its page file, the browser stand-in of the
  * native part) is announced in index.html with its styles, so the browser fetches it beside
@@ -47,38 +79,40 @@ export function preloadFirstPage(moduleFiles: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        type Chunk = { type: 'chunk'; fileName: string; imports: string[]; facadeModuleId: string | null; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } }
-        const chunks = Object.values(bundle).filter((c): c is Chunk & (typeof bundle)[string] => c.type === 'chunk') as unknown as Chunk[]
-        const starts = moduleFiles.map((file) => {
-          const c = chunks.find((x) => x.facadeModuleId?.replace(/\\/g, '/').endsWith(file))
-          if (!c) throw new Error(`preload-first-page: no chunk for ${file}`)
-          return c
-        })
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
-        const already = new Set<string>()
-        const seen = (c: Chunk | undefined) => {
-          if (!c || already.has(c.fileName)) return
-          already.add(c.fileName)
-          c.imports.forEach((n) => seen(byName.get(n)))
-        }
-        seen(entry)
-        const js: string[] = []
-        const css = new Set<string>()
-        const walk = (c: Chunk | undefined) => {
-          if (!c || already.has(c.fileName)) return
-          already.add(c.fileName)
-          js.push(c.fileName)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach((n) => walk(byName.get(n)))
-        }
-        starts.forEach(walk)
+        if (!ctx.bundle) return []
+        const { js, css } = firstPageChunks(ctx.bundle, moduleFiles)
         return [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...js.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + c.fileName }, injectTo: 'head' as const })),
         ]
+      },
+    },
+  }
+}
+
+/**
+ * Nearly every function of the entry and of the first page's chunks runs while the app
+ * starts, so the engine is told to compile them all at once (a compile hint that Chromium
+ * reads from a file's first line), on a background thread while the file streams in, instead
+ * of one by one on the main thread as each is first called.
+ */
+export function compileFirstPageEagerly(moduleFiles: string[]): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-first-page-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the build's own steps, which put code at the top of the entry
+      order: 'post',
+      handler(_options, bundle) {
+        const { entry, js } = firstPageChunks(bundle, moduleFiles)
+        for (const c of [entry, ...js]) {
+          if (!c || c.code.startsWith(HINT)) continue
+          c.code = HINT + c.code
+          // one line more at the top
+          if (c.map) c.map.mappings = ';' + c.map.mappings
+        }
       },
     },
   }

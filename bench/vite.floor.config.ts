@@ -2,12 +2,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { iconFontFile } from '../vite.plugins.ts'
+import { compileFirstPageEagerly, iconFontFile } from '../vite.plugins.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./floor', import.meta.url)),
   base: '/',
-  plugins: [vue(), iconFontFile(fileURLToPath(new URL('..', import.meta.url)))],
+  plugins: [vue(), iconFontFile(fileURLToPath(new URL('..', import.meta.url))), compileFirstPageEagerly([])],
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   build: {
     target: 'es2020',
