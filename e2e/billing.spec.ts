@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openApp } from './support/fixtures'
+import { test, expect, signIn, openApp, scrollList } from './support/fixtures'
 import { demoPng } from '../standin/models/drive'
 import { billingOf } from '../standin/areas/billing'
 import { certificationOf } from '../standin/areas/organisation'
@@ -193,12 +193,11 @@ test.describe('purchase records and invoices', () => {
     await signIn(page, 'personal')
     await fromMeTab(page, '开通记录')
     const cells = shown(page).locator('[data-test="record"]')
-    await expect(cells).toHaveCount(50)
-    await cells.last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
-    await expect(cells).toHaveCount(56)
-    const issued = cells.filter({ has: page.getByRole('button', { name: '发票重发' }) }).first()
-    await issued.scrollIntoViewIfNeeded()
+    // a virtual list: every record counts in its size, the ones in view are drawn
+    await expect(cells.first()).toHaveAttribute('aria-setsize', '50')
+    await scrollList(cells, 'end')
+    await expect(cells.first()).toHaveAttribute('aria-setsize', '56')
+    const issued = await scrollList(cells, { text: '发票重发' })
     await issued.getByRole('button', { name: '发票重发' }).click()
     const resend = popup(page, '邮箱地址')
     await expect(resend).toBeVisible()

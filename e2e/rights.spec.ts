@@ -1,7 +1,7 @@
 // Rights on files and folders, outbound approvals and the people pickers, on the roads a
 // user takes from the drive, the details page and the older home page.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openApp, type Who } from './support/fixtures'
+import { test, expect, signIn, openApp, scrollList, type Who } from './support/fixtures'
 import { pickNextYear } from './support/expiry'
 import { approvalsOf } from '../standin/areas/approvals'
 import { driveOf } from '../standin/models/drive'
@@ -119,18 +119,19 @@ test.describe('folder rights', () => {
     await sheetAction(page, '工作资料', '权限管理')
     await expect(title(page)).toHaveText('权限管理')
     const holders = shown(page).locator('[data-test="holders"] .person-row')
-    await expect(holders).toHaveCount(20)
+    // a virtual list: every holder counts in its size, the ones in view are drawn
+    await expect(holders.first()).toHaveAttribute('aria-setsize', '20')
     await expect(holders.first()).toContainText('所有者')
     await expect(holders.first().locator('[data-test="withdraw"]')).toHaveCount(0)
     await holders.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 3000)
-    await expect(holders).toHaveCount(21)
+    await expect(holders.first()).toHaveAttribute('aria-setsize', '21')
     await shot(page, 'folder-all')
     await t(page, 'tab-1').click()
     await expect(holders).toHaveCount(3)
     await expect(holders.locator('[data-test="right"]')).toHaveText(['管理权', '管理权', '管理权'])
     await t(page, 'tab-2').click()
-    await expect(holders).toHaveCount(17)
+    await expect(holders.first()).toHaveAttribute('aria-setsize', '17')
 
     await t(page, 'add').click()
     await expect(title(page)).toHaveText('添加权限')
@@ -148,15 +149,16 @@ test.describe('folder rights', () => {
     await expect(toast(page, '添加成功')).toBeVisible()
     await expect(title(page)).toHaveText('权限管理')
 
-    await expect(holders.filter({ hasText: '周晓琳' })).toHaveCount(1)
+    await expect(await scrollList(holders, { text: '周晓琳' })).toHaveCount(1)
     await t(page, 'tab-1').click()
     await expect(holders.filter({ hasText: '何明' })).toContainText('管理权')
     await t(page, 'tab-2').click()
-    await holders.filter({ hasText: '周晓琳' }).locator('[data-test="withdraw"]').click()
+    await (await scrollList(holders, { text: '周晓琳' })).locator('[data-test="withdraw"]').click()
     await expect(popup(page, 'confirm-popup')).toContainText('确定撤回周晓琳的查看权吗？')
     await popup(page, 'confirm-popup').locator('.confirm-popup__ok').click()
     await expect(toast(page, '撤回成功')).toBeVisible()
-    await expect(holders).toHaveCount(17)
+    await expect(holders.first()).toHaveAttribute('aria-setsize', '17')
+    await scrollList(holders, 'end')
     await expect(holders.filter({ hasText: '周晓琳' })).toHaveCount(0)
 
     const folder = [...driveOf(standin.state).items.values()].find((i) => i.fileName === '工作资料' && i.userId === 2002 && i.diskType === 2)!
