@@ -136,7 +136,7 @@ export default {
     { figure: 'cold start to home first render', app: ms(c.app), floor: ms(c.floor), ratio: ratio(c.app, c.floor), goal: '≤ 1.5× floor', met: c.app <= 1.5 * c.floor },
     { figure: 'JS before home shows (gzip)', app: kb(s.appJs), floor: kb(s.floorJs), ratio: ratio(s.appJs, s.floorJs), goal: '< 100 KB', met: s.appJs < 100 * 1024 },
     { figure: 'JS before home shows (transferred)', app: kb(s.appJsTransferred), floor: kb(s.floorJsTransferred), ratio: ratio(s.appJsTransferred, s.floorJsTransferred), goal: '–', met: null },
-    { figure: 'CSS before home shows (gzip)', app: kb(s.appCss), floor: kb(s.floorCss), ratio: ratio(s.appCss, s.floorCss), goal: '–', met: null },
+    { figure: 'CSS before home shows (gzip)', app: kb(s.appCss), floor: kb(s.floorCss), ratio: ratio(s.appCss, s.floorCss), goal: '< 12 KB', met: s.appCss < 12 * 1024 },
     { figure: 'CSS before home shows (transferred)', app: kb(s.appCssTransferred), floor: kb(s.floorCssTransferred), ratio: ratio(s.appCssTransferred, s.floorCssTransferred), goal: '–', met: null },
   ],
 }
