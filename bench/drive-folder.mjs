@@ -3,7 +3,9 @@
 // nodes of the whole document. The drive list is virtual, so the rows loaded are read from its
 // rows' aria-setsize, not counted in the DOM. The drive cases of each size share this.
 import { postJson } from './harness.mjs'
+import { floorFrames } from './floor-frames.mjs'
 import { medianOf, percentile } from './measure.mjs'
+import { ms, onBudget, ratio } from './report.mjs'
 
 const DRIVE_LIST = '.page[data-route="pages/index/fileManagement"] .scroll-list'
 const DRIVE_ROW = '.page[data-route="pages/index/fileManagement"] [data-id]'
@@ -61,4 +63,22 @@ export async function driveFolder(h, count) {
 }
 
 /** DOM nodes of the drive at any size stay under this. */
-export const DOM_NODES_GOAL = 1500
+const DOM_NODES_GOAL = 1500
+
+/** A bench case of a drive folder of `count` entries, its figures under `key`. */
+export function driveCase({ name, order, count, key }) {
+  return {
+    name,
+    order,
+    title: (h) => `drive folder of ${count.toLocaleString('en')} entries, ${Math.min(h.runs, 3)} runs`,
+    async measure(h) {
+      const fl = await floorFrames(h)
+      const d = await driveFolder(h, count)
+      return { [key]: { ...d, floorP95: fl.p95, floorDomNodes: fl.domNodes } }
+    },
+    rows: ({ [key]: d }) => [
+      { figure: `drive folder ${d.rows} rows: frame p95 scrolling`, app: ms(d.p95), floor: ms(d.floorP95), ratio: ratio(d.p95, d.floorP95), goal: '≤ 16.7 ms', met: onBudget(d.p95) },
+      { figure: `drive folder ${d.rows} rows: DOM nodes`, app: String(d.domNodes), floor: String(d.floorDomNodes), ratio: ratio(d.domNodes, d.floorDomNodes), goal: `< ${DOM_NODES_GOAL}`, met: d.domNodes < DOM_NODES_GOAL },
+    ],
+  }
+}
