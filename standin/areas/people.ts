@@ -5,17 +5,14 @@
  */
 import type { ApiCtx, Area, NativeCtx, Reply, Tenant } from '../core'
 import { toId } from '../models/drive'
-import { bookText, byLetter, deptNode, findUsers, membersBelowText, membersOf, orgOf, searchFriends, searchMembers, seedPeople } from '../models/people'
+import { bookText, byLetter, deptNode, findUsers, membersBelowText, membersOf, orgOfSession, searchFriends, searchMembers, seedPeople } from '../models/people'
 
 const BOOK = 'system/address-book/'
 
 const textParam = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null)
 
 /** The organisation of the session, when it is one. */
-const sessionOrg = (ctx: ApiCtx | NativeCtx) => {
-  const org = orgOf(ctx.state, ctx.session!.userId)
-  return org && org.id === ctx.session!.tenantId ? org : undefined
-}
+const sessionOrg = (ctx: ApiCtx | NativeCtx) => orgOfSession(ctx.state, ctx.session!)
 
 /** A department call of the session's organisation, the department id read from the query. */
 function inDepartment(ctx: ApiCtx, answer: (org: Tenant, deptId: number) => Reply): Reply {

@@ -34,6 +34,7 @@ export interface PeopleState {
 }
 
 const PERSONAL_TENANT = 1
+const UNREGISTERED_PHONE = '13912345678'
 
 export const peopleOf = (state: State) => state.area<PeopleState>('people', () => ({ links: [], contacts: new Map() }))
 
@@ -70,6 +71,12 @@ export function byLetter<T>(records: T[], nameOf: (r: T) => string): Record<stri
 /** A tenant that is an organisation (not the personal one). */
 export const orgOf = (state: State, userId: Id): Tenant | undefined =>
   state.tenantsOf(userId).find((t) => !t.isPerson && t.id !== PERSONAL_TENANT)
+
+/** The organisation a session is signed into, when it is one the user belongs to. */
+export function orgOfSession(state: State, session: { userId: Id; tenantId: Id }): Tenant | undefined {
+  const t = state.tenant(session.tenantId)
+  return t && !t.isPerson && state.tenantsOf(session.userId).includes(t) ? t : undefined
+}
 
 const usualTenantOf = (state: State, u: User): Tenant | undefined => state.tenant(u.tenantIds[0])
 
@@ -247,6 +254,49 @@ export const isRegistered = (state: State, id: unknown) => {
   return Number.isFinite(n) && !!state.user(n)
 }
 
+/**
+ * The department path of a person in their organisation, top first ("研发中心/前端组");
+ * empty for a member at the top, or for nobody in an organisation.
+ */
+export function fullDeptName(state: State, personId: Id): string {
+  const org = orgOf(state, personId)
+  const member = org?.members.find((m) => m.userId === personId)
+  if (!org || !member) return ''
+  const names: string[] = []
+  for (let d = org.depts.find((x) => x.id === member.deptId); d; d = org.depts.find((x) => x.id === d!.parentId)) {
+    names.unshift(d.name)
+    if (names.length > org.depts.length) break
+  }
+  return names.join('/')
+}
+
+/** The contacts on the demo phone: some registered (by number), some not. */
+export const PHONE_CONTACTS: { name: string; phone: string; id?: Id }[] = [
+  { name: '张伟', phone: UNREGISTERED_PHONE, id: 3901 },
+  { name: '刘芳', phone: '13912340001', id: 3902 },
+  { name: '黄强', phone: '13912340002', id: 3903 },
+  { name: '杨帆', phone: '13700000119' },
+  { name: '叶青', phone: '13700000120' },
+]
+
+/**
+ * Puts the phone's contacts into the user's book (source 1): a registered number as that
+ * user, any other as a phone contact. Answers how many were new.
+ */
+export function importPhoneContacts(state: State, ownerId: Id): number {
+  const p = peopleOf(state)
+  let added = 0
+  for (const c of PHONE_CONTACTS) {
+    const u = state.userByMobile(c.phone)
+    const personId = u?.id ?? c.id!
+    if (!u && !p.contacts.has(personId)) p.contacts.set(personId, { id: personId, name: c.name, phone: c.phone })
+    if (personId === ownerId || isFriend(state, ownerId, personId)) continue
+    addFriend(state, ownerId, personId, { source: 1 })
+    added += 1
+  }
+  return added
+}
+
 // ---------------------------------------------------------------- seed
 
 /** People outside the organisation, registered with the personal tenant. */
@@ -270,7 +320,7 @@ const OUTSIDERS: [Id, string, string][] = [
 ]
 
 /** A phone contact in every demo book who never registered. */
-export const UNREGISTERED: Contact = { id: 3901, name: '张伟', phone: '13912345678' }
+export const UNREGISTERED: Contact = { id: 3901, name: '张伟', phone: UNREGISTERED_PHONE }
 
 /** Registers the people outside the organisation (once; any seed that needs them may call it). */
 export function registerOutsiders(state: State): void {
