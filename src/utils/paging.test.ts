@@ -47,6 +47,17 @@ describe('usePaging', () => {
     vi.useRealTimers()
   })
 
+  it('a loader that tells whether more exists overrides the full-page rule', async () => {
+    const p = usePaging<number>({ pageSize: 2, loadPage: async (no) => ({ items: page(no * 10, 3), more: no < 2 }) })
+    await p.refresh()
+    expect(p.hasMore.value).toBe(true)
+    await p.askMore()
+    expect(p.hasMore.value).toBe(false)
+    expect(p.items.value).toHaveLength(6)
+    await p.askMore()
+    expect(p.status.value).toBe('noMore')
+  })
+
   it('an ask while page 1 of a refresh is on its way does nothing', async () => {
     const first = deferred<number[]>()
     const fetch = vi.fn(() => first.promise)

@@ -5,6 +5,8 @@ export type LoadStatus = 'more' | 'loading' | 'noMore'
 export interface PageResult<T> {
   items: T[]
   total?: number
+  /** Whether a further page exists, for lists that tell it otherwise than by a full page. */
+  more?: boolean
 }
 
 export interface Paging<T> {
@@ -77,7 +79,7 @@ export function usePaging<T>(opts: {
     if (gen !== generation) return true
     const list = Array.isArray(result) ? result : result.items ?? []
     if (!Array.isArray(result) && typeof result.total === 'number') total.value = result.total
-    hasMore.value = list.length >= opts.pageSize
+    hasMore.value = !Array.isArray(result) && typeof result.more === 'boolean' ? result.more : list.length >= opts.pageSize
     if (page > 1 && list.length === 0) {
       // That page does not exist: the next ask starts from the last one shown.
       showEnd(gen)
