@@ -9,7 +9,7 @@ const BOOK = 'system/address-book/'
 export interface FriendRequestRecord {
   friendId?: Id
   friendName?: string
-  friendPhone?: string
+  friendPhone?: string | number
   avatar?: string
   isEnterpriseId?: number | string
   curEnterpriseName?: string

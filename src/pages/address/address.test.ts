@@ -74,7 +74,7 @@ describe('contacts tab', () => {
     const app = await open({ profile })
     expect(q(app, 'organisation').length > 0).toBe(row)
     expect(q(app, 'certified').length > 0).toBe(mark)
-    if (row) expect(q(app, 'organisation')[0].text()).toContain(profile.tenant!.tenantName)
+    if (row) expect(q(app, 'organisation')[0].text()).toContain((profile as { tenant: { tenantName: string } }).tenant.tenantName)
   })
 
   it('a book of code 0 that is "null" leaves no list and no index; code 200 keeps the list and shows its message', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { UserSearchResult } from '@/composables/people/records'
 import { foundRows, MOBILE, rowAction, rowNotices, rowOpens } from './found'
 
 describe('the search that adds friends', () => {
@@ -37,7 +38,7 @@ describe('the search that adds friends', () => {
     [{ isFriend: 1, friendPhone: '13700000111' }, '13800000001', 'added'],
     [{ friendName: 'x', notPresent: true }, '13800000001', null],
   ])('%j (own number %s) offers %j', (row, own, want) => {
-    expect(rowAction(row, own)).toBe(want)
+    expect(rowAction(row as UserSearchResult, own)).toBe(want)
   })
 
   it.each([

@@ -161,7 +161,7 @@ describe('share records with a friend', () => {
 
   // records of a load still on its way were added to the list a later show had started afresh
   it('drops the records of a load that a show replaced', async () => {
-    const held: ((v: unknown) => void)[] = []
+    const held: (() => void)[] = []
     const app = await open((q) => (q.queryNumber === 50 ? walk(q) : new Promise((r) => held.push(() => r(walk(q))))))
     void exposed(app).paging.loadMore()
     await settle()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { FriendEntry } from '@/composables/people/records'
 import { acceptsRequest, remarked, remarkForm } from './remarkForm'
 
 describe('the remark and application form', () => {
@@ -13,7 +14,7 @@ describe('the remark and application form', () => {
     ['', 'apply', '添加好友', ''],
     [2, null, '添加好友', ''],
   ])('status %j gives the %s form titled %s', (status, form, title, remark) => {
-    expect(remarkForm({ status, friendRemark: '小陈' })).toEqual({ form, title, remark })
+    expect(remarkForm({ status, friendRemark: '小陈' } as FriendEntry)).toEqual({ form, title, remark })
   })
 
   it('a remark form without a remark starts empty', () => {

@@ -45,18 +45,17 @@ export interface ShownRequest {
   isExpanded: boolean
 }
 
-const keyOf = (r: FriendRequestRecord) => (r.friendId === undefined || r.friendId === null || r.friendId === '' ? null : String(r.friendId))
+/** The key a request's expanded state is kept by; none without an id. */
+export const requestKey = (r: FriendRequestRecord) => (r.friendId === undefined || r.friendId === null || r.friendId === '' ? null : String(r.friendId))
 
-/** The shown entries: the toggle worked out anew, the expanded state kept for the same request. */
-export function shownRequests(list: FriendRequestRecord[], before: ShownRequest[]): ShownRequest[] {
-  const expanded = new Map<string, boolean>()
-  for (const e of before) {
-    const k = keyOf(e.record)
-    if (k !== null) expanded.set(k, e.isExpanded)
-  }
+/**
+ * The shown entries: the toggle worked out anew, expanded as the user left each request
+ * (kept by its id, also while a search hides it).
+ */
+export function shownRequests(list: FriendRequestRecord[], expanded: ReadonlySet<string>): ShownRequest[] {
   return list.map((record) => {
-    const k = keyOf(record)
-    return { record, isOverLimit: false, isExpanded: k !== null && (expanded.get(k) ?? false) }
+    const k = requestKey(record)
+    return { record, isOverLimit: false, isExpanded: k !== null && expanded.has(k) }
   })
 }
 
