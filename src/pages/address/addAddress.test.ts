@@ -78,6 +78,7 @@ describe('adding friends by global search', () => {
     expect(lu.find('[data-test="phone"]').exists()).toBe(false)
   })
 
+  // a tap on "该用户不存在" opened an empty person page
   it('a reply of code 0 without data shows the not-found row, which opens nothing', async () => {
     const app = await open(() => ({ code: 0 }))
     await type(app, '查无此人')
@@ -91,6 +92,7 @@ describe('adding friends by global search', () => {
     expect(app.router.top!.route).toBe(ROUTE)
   })
 
+  // a reply with one user instead of a list showed nobody
   it('one record in data is one row', async () => {
     const app = await open(() => ({ code: 0, data: LU }))
     await type(app, '13700000111')

@@ -60,6 +60,7 @@ describe('person details', () => {
     expect(deptAsks(app)).toEqual(['userId=a%26b%23c%20d'])
   })
 
+  // a person page opened with a broken record stopped with an error
   it.each([
     ['no info', undefined, undefined],
     ['an unreadable info', undefined, `/${ROUTE}?info=%7Bnot-json`],

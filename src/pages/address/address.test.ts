@@ -133,6 +133,7 @@ describe('contacts tab', () => {
     expect(q(app, 'badge')[0].text()).toBe('2')
   })
 
+  // a friend whose name held "&", "#" or "%" reached the person page cut short
   it('a row opens the person page with its whole record, texts with "&", "#" and "%" intact', async () => {
     const odd = { friendUserId: 9, friendName: 'A&B #1 100%', remarkless: 'x=1?y' }
     const app = await open({ book: () => ({ code: 0, data: JSON.stringify({ A: [odd] }) }) })

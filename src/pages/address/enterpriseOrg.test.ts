@@ -81,6 +81,23 @@ describe('organisation directory', () => {
     expect(texts(app, 'crumb')).toEqual(['蓝湾', '研发中心'])
   })
 
+  // a slow load of the department shown before replaced the department the user had opened
+  it('drops the reply of a department load that a later one replaced', async () => {
+    const held: (() => void)[] = []
+    let asks = 0
+    const app = await open((id) => (++asks === 1 ? { code: 0, data: DEPTS[0] } : new Promise((r) => held.push(() => r({ code: 0, data: DEPTS[id] })))))
+    await app.open('/pages/address/addFriend')
+    await app.router.navigateBack()
+    await settle()
+    await click(app, 'dept', 0)
+    held[1]()
+    await settle()
+    held[0]()
+    await settle()
+    expect(texts(app, 'crumb')).toEqual(['蓝湾', '研发中心'])
+    expect(texts(app, 'dept')).toEqual(['前端组'])
+  })
+
   it.each([
     ['an empty object', '{}'],
     ['an empty text', ''],
