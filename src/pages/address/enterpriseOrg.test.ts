@@ -57,7 +57,7 @@ describe('organisation directory', () => {
     await click(app, 'dept', 0)
     await click(app, 'dept', 0)
     expect(texts(app, 'crumb')).toEqual(['蓝湾', '研发中心', '前端组'])
-    expect(q(app, 'crumb')[2].classes()).toContain('directory__crumb--on')
+    expect(q(app, 'crumb')[2].classes()).toContain('dept-path__crumb--on')
     expect(texts(app, 'member')).toEqual(['陈晓雨', '王磊'])
     await click(app, 'crumb', 0)
     expect(asked(app)).toEqual(['0', '110', '111', '100'])
