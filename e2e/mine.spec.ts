@@ -205,7 +205,9 @@ test('the QR card: "保存图片" downloads it, "扫一扫" hands a name with "&
   await expect(page.getByText('保存成功')).toBeVisible()
   await card.locator('[data-test="scan"]').click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/address\/addFriend\?info=/)
-  const info = await page.locator('.page:visible [data-param="info"]').textContent()
+  // the person page is built now: it shows the name, and the address holds the whole record
+  await expect(page.locator('.page:visible [data-test="name"]')).toHaveText('林&志=远#?')
+  const info = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('info')
   expect(JSON.parse(info!)).toMatchObject({ friendName: '林&志=远#?', friendUserId: other.id })
 })
 
