@@ -3,7 +3,7 @@
 // person, the searches, share records, requests, the directory, the phone-contact import
 // and organisation invitations.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openApp, type Who } from './support/fixtures'
+import { test, expect, signIn, openApp, scrollList, type Who } from './support/fixtures'
 import { swipeLeft } from './support/gestures'
 import { bookText, isFriend, removeFriend } from '../standin/models/people'
 
@@ -143,24 +143,22 @@ test('"分享记录" pages on to "没有更多" and opens a record\'s details', 
   await friendRow(page, '陈晓雨').click()
   await t(page, 'records').click()
   await expect(title(page)).toHaveText('分享记录')
-  await expect(t(page, 'share')).toHaveCount(50)
+  await expect(t(page, 'share').first()).toHaveAttribute('aria-setsize', '50')
   await expect(t(page, 'share').first()).toContainText('今天')
   await expect(shown(page).locator('[data-side="mine"]').first()).toBeVisible()
   await expect(shown(page).locator('[data-side="friend"]').first()).toBeVisible()
   await shot(page, 'records')
+  await scrollList(t(page, 'share'), 'end')
+  await expect(t(page, 'share').first()).toHaveAttribute('aria-setsize', '120')
+  // at the end with nothing left, a further scroll says so
   await expect
     .poll(async () => {
-      await page.mouse.wheel(0, 20000)
-      return t(page, 'share').count()
-    })
-    .toBe(120)
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 20000)
+      await scrollList(t(page, 'share'), 'end')
+      await page.mouse.wheel(0, 600)
       return shown(page).getByText('没有更多').isVisible()
     })
     .toBe(true)
-  await t(page, 'share').nth(119).locator('button').click()
+  await t(page, 'share').last().locator('button').click()
   await expect(title(page)).toHaveText('权限详情')
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/index\/details\?id=\d+&type=2$/)
 })

@@ -3,6 +3,8 @@
  *
  * - `{ fixed: px }`: every row is exactly this tall, vertical margins included, because its
  *   style fixes it. The list never measures a row. Use it for rows of one line of content.
+ * - `{ fixedAt: (index) => px }`: rows of a few kinds, each kind exactly as tall as its style
+ *   fixes it (a letter title and the friends under it); the list never measures a row.
  * - `{ estimate: px }`: rows differ (wrapping text, optional lines); the list measures each row
  *   as it is drawn and uses the estimate for rows not drawn yet. A close estimate keeps the
  *   scroll bar steady.
@@ -21,8 +23,12 @@
  * order), carry their own role (`listitem`), and keep their vertical margins on one side only
  * (margins of neighbours must not collapse).
  */
-export type RowHeight = { fixed: number } | { estimate: number }
+export type RowHeight = { fixed: number } | { fixedAt: (index: number) => number } | { estimate: number }
 
 export const DEFAULT_ROW_HEIGHT: RowHeight = { estimate: 64 }
 
-export const rowSize = (h: RowHeight) => ('fixed' in h ? h.fixed : h.estimate)
+/** The height of row `index` as declared: exact for fixed rows, the estimate otherwise. */
+export const rowSize = (h: RowHeight, index: number) => ('fixed' in h ? h.fixed : 'fixedAt' in h ? h.fixedAt(index) : h.estimate)
+
+/** Whether the list must measure its rows to know their heights. */
+export const measuresRows = (h: RowHeight) => 'estimate' in h

@@ -157,7 +157,7 @@ describe('contacts tab', () => {
 
   it('a letter of the index scrolls its group heading into view', async () => {
     const app = await open()
-    const heading = q(app, 'group')[1].element as HTMLElement
+    const heading = q(app, 'group')[1].element.parentElement as HTMLElement
     heading.scrollIntoView = vi.fn()
     await app.top().findAll('.address-tab__key')[1].trigger('click')
     expect(heading.scrollIntoView).toHaveBeenCalledTimes(1)

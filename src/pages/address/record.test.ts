@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import { pageUrl } from '@/platform/pages'
 import { shownShare } from './shares'
@@ -72,10 +72,10 @@ const walk = (q: Ask) => {
 }
 const asks = (app: MountedApp) => app.native.calls.filter((c) => c.op === 'DataNetModule.getShareRecordByFriend').map((c) => c.args[0])
 const rows = (app: MountedApp) => app.top().findAll('[data-test="share"]')
-type Exposed = { paging: { loadMore(): Promise<void>; refresh(): Promise<void> } }
+type Exposed = { paging: { askMore(): Promise<void>; refresh(): Promise<void> } }
 const exposed = (app: MountedApp) => app.wrapper.findAllComponents(Record).at(-1)!.vm as unknown as Exposed
 const more = async (app: MountedApp) => {
-  await exposed(app).paging.loadMore()
+  await exposed(app).paging.askMore()
   await settle()
 }
 const back = async (app: MountedApp) => {
@@ -90,14 +90,6 @@ afterEach(() => {
 })
 
 describe('share records with a friend', () => {
-  // happy-dom lays nothing out, so every list would sit at its end and ask for more by itself
-  beforeEach(() => {
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 10000, bottom: 10000, left: 0, right: 390, width: 390, height: 0, x: 0, y: 10000, toJSON: () => ({}) })
-  })
-  afterEach(() => {
-    vi.restoreAllMocks()
-  })
-
   it('walks 120 records: 50, then 100 after the 50th, then "没有更多" for 1000 ms', async () => {
     const app = await open(walk)
     expect(asks(app)).toEqual([{ username: '18600000003', queryNumber: 50 }])
@@ -105,9 +97,10 @@ describe('share records with a friend', () => {
     await more(app)
     expect(asks(app)[1]).toEqual({ username: '18600000003', queryNumber: 100, id: 49 })
     expect(rows(app)).toHaveLength(120)
-    expect(app.top().text()).toContain('没有更多')
+    expect(app.top().text()).not.toContain('没有更多')
     await more(app)
     expect(asks(app)).toHaveLength(2)
+    expect(app.top().text()).toContain('没有更多')
   })
 
   it('a show after two further pages starts over with 150 and no cursor; a pull with 50', async () => {
@@ -163,7 +156,7 @@ describe('share records with a friend', () => {
   it('drops the records of a load that a show replaced', async () => {
     const held: (() => void)[] = []
     const app = await open((q) => (q.queryNumber === 50 ? walk(q) : new Promise((r) => held.push(() => r(walk(q))))))
-    void exposed(app).paging.loadMore()
+    void exposed(app).paging.askMore()
     await settle()
     await back(app)
     held[0]()
