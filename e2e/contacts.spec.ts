@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp, scrollList, type Who } from './support/fixtures'
 import { swipeLeft } from './support/gestures'
 import { bookText, isFriend, removeFriend } from '../standin/models/people'
+import { addBigBook } from '../standin/areas/contacts'
 
 const shown = (page: Page) => page.locator('.page:visible')
 const title = (page: Page) => shown(page).locator('.nav-bar__title')
@@ -53,6 +54,23 @@ test.describe('contacts tab', () => {
     const head = (await t(page, 'group').filter({ hasText: last }).boundingBox())!
     const bar = (await page.locator('.page:visible .nav-bar').boundingBox())!
     expect(head.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+  })
+
+  test('in a book of hundreds, a letter jump draws that letter\'s title and shows it below the bar', async ({ page, standin }) => {
+    addBigBook(standin.state, 'member', 400)
+    await openTab(page, 'member')
+    const keys = await shown(page).locator('.address-tab__key').allTextContents()
+    const far = keys[keys.length - 2]
+    await expect(t(page, 'group').filter({ hasText: new RegExp(`^${far}$`) })).toHaveCount(0)
+    expect(await shown(page).locator('.address-tab__row').count()).toBeLessThan(60)
+    await shown(page).locator('.address-tab__key', { hasText: new RegExp(`^${far}$`) }).click()
+    const head = t(page, 'group').filter({ hasText: new RegExp(`^${far}$`) })
+    await expect(head).toBeInViewport()
+    const box = (await head.boundingBox())!
+    const bar = (await page.locator('.page:visible .nav-bar').boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    expect(box.y).toBeLessThan(bar.y + bar.height + 40)
+    await shot(page, 'jump')
   })
 
   test('signed out, the tab leads to the sign-in page', async ({ page }) => {
