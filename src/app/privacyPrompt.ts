@@ -15,7 +15,7 @@ export function firstRunPrivacyPrompt(): Promise<boolean> {
     document.body.appendChild(host)
     const show = ref(true)
     const link = (text: string, path: string) =>
-      h('a', { class: 'privacy-link', href: SITE_BASE + path, onClick: (e: Event) => (e.preventDefault(), openExternal(SITE_BASE + path)) }, text)
+      h('a', { class: 'privacy-link', style: 'text-decoration: underline', href: SITE_BASE + path, onClick: (e: Event) => (e.preventDefault(), openExternal(SITE_BASE + path)) }, text)
     const finish = (ok: boolean) => {
       show.value = false
       if (ok) setStorageSync(ACCEPTED, '1')
@@ -30,6 +30,9 @@ export function firstRunPrivacyPrompt(): Promise<boolean> {
           {
             show: show.value,
             title: '温馨提示',
+            // named by its title (Vant points aria-labelledby at the title's text, not an id)
+            'aria-labelledby': undefined,
+            'aria-label': '温馨提示',
             className: 'privacy-prompt',
             showCancelButton: true,
             confirmButtonText: '同意并继续',

@@ -3,6 +3,11 @@ import type { UiFacility } from '../ui'
 
 let loadingShown = false
 
+// Extra options reach Vant's popup as attributes: a toast is a status message, not a dialog,
+// and a modal is named by its title (Vant points aria-labelledby at the title's text, not an id).
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object
+const dialogName = (name: string) => ({ 'aria-labelledby': undefined, 'aria-label': name }) as object
+
 export const webUi: UiFacility = {
   showToast(o) {
     loadingShown = false
@@ -14,6 +19,7 @@ export const webUi: UiFacility = {
       duration,
       forbidClick: !!o.mask,
       className: o.image || (o.icon && o.icon !== 'none') ? 'app-toast app-toast--icon' : 'app-toast',
+      ...STATUS,
     })
     if (o.complete) setTimeout(o.complete, 0)
   },
@@ -22,7 +28,7 @@ export const webUi: UiFacility = {
   },
   showLoading(o) {
     loadingShown = true
-    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0, ...STATUS })
   },
   hideLoading() {
     if (loadingShown) closeToast()
@@ -35,6 +41,7 @@ export const webUi: UiFacility = {
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: o.confirmColor ?? '#2F51FF',
+      ...dialogName(o.title || o.content || ''),
     }
     const { showDialog, showConfirmDialog } = await loadDialog()
     try {

@@ -33,6 +33,8 @@ export function openViewer(opts: { title: string; url: string; kind: ViewerKind;
   bar.append(title, close)
   const body = document.createElement('div')
   body.style.cssText = 'flex:1;overflow:auto;display:flex;align-items:flex-start;justify-content:center'
+  // it scrolls, so the keyboard must be able to reach it
+  body.tabIndex = 0
   if (opts.kind === 'pdf') {
     const frame = document.createElement('iframe')
     frame.src = opts.url
