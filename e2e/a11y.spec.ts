@@ -1,8 +1,7 @@
 import { readdirSync } from 'node:fs'
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import type { NodeResult, Result } from 'axe-core'
 import { test, expect, signIn, openApp, type Who } from './support/fixtures'
+import { expectAccessible } from './support/a11y'
 import { ROUTES, missingRoutes, type Route } from '../src/app/routes'
 import type { Standin } from '../standin/core'
 import { driveOf } from '../standin/models/drive'
@@ -36,65 +35,7 @@ const QUERY: Partial<Record<Route, (s: Standin) => Record<string, string>>> = {
   'pages/index/fileManagement': () => ({ diskType: '0' }),
   'pages/index/webview': () => ({ url: '/site/service_agreement.htm' }),
   'pages/mine/help': () => ({ url: '/site/shuoyu_service_agreement.pdf', title: "'服务协议'" }),
-}
-
-/**
- * Contrast findings kept because the pages are drawn in these colours: the grey of secondary texts
- * (dates, sizes, hints, counts, footers), the lighter grey of empty values ("无限制", "请选择"),
- * the main button drawn pale (the accent at 40 %) until its form is ready, the red of deleting
- * ("删除") and of the red button with white text, and the warning colour of a near expiry.
- * Any other colour pair that fails is a fault.
- */
-const KEPT_CONTRAST: { fg: string; bg?: string }[] = [
-  { fg: '#999999' },
-  { fg: '#bbbbbb' },
-  { fg: '#ffffff', bg: '#acb9ff' },
-  { fg: '#f53f3f' },
-  { fg: '#ffffff', bg: '#f23030' },
-  { fg: '#ff6430' },
-]
-
-/** Rules checked at every impact: the landmarks, headings, names and roles every page must have. */
-const STRUCTURE = new Set([
-  'landmark-one-main',
-  'landmark-no-duplicate-main',
-  'page-has-heading-one',
-  'region',
-  'meta-viewport',
-  'aria-dialog-name',
-  'link-in-text-block',
-  'list',
-  'listitem',
-  'aria-required-children',
-  'aria-required-parent',
-  'empty-heading',
-])
-
-function keptContrast(n: NodeResult): boolean {
-  const d = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
-  return !!d && KEPT_CONTRAST.some((k) => k.fg === d.fgColor && (!k.bg || k.bg === d.bgColor))
-}
-
-/** What must be mended: critical and serious findings, and every finding of a structure rule. */
-function faults(violations: Result[], opts: { inFrames: boolean }): string[] {
-  const out: string[] = []
-  for (const v of violations) {
-    if (!STRUCTURE.has(v.id) && v.impact !== 'critical' && v.impact !== 'serious') continue
-    for (const n of v.nodes) {
-      // A document shown in a web view is the site's, not the app's; only its serious faults count.
-      if (!opts.inFrames && n.target.length > 1 && STRUCTURE.has(v.id) && v.impact !== 'critical' && v.impact !== 'serious') continue
-      if (v.id === 'color-contrast' && keptContrast(n)) continue
-      out.push(`${v.id} (${v.impact}) at ${n.target.join(' » ')}: ${n.failureSummary?.split('\n').slice(0, 2).join(' ').trim()}`)
-    }
-  }
-  return out
-}
-
-async function expectAccessible(page: Page, opts: { skip?: string[] } = {}) {
-  const builder = new AxeBuilder({ page })
-  if (opts.skip) builder.disableRules(opts.skip)
-  const { violations } = await builder.analyze()
-  expect(faults(violations, { inFrames: false }), 'accessibility faults').toEqual([])
+  'pages/mine/inviteCode': () => ({ code: 'K7Q2M9' }),
 }
 
 /** Waits until the page has its data and its entrance is over. */
