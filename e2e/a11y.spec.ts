@@ -4,7 +4,9 @@ import { test, expect, signIn, openApp, type Who } from './support/fixtures'
 import { expectAccessible } from './support/a11y'
 import { ROUTES, missingRoutes, type Route } from '../src/app/routes'
 import type { Standin } from '../standin/core'
-import { driveOf } from '../standin/models/drive'
+import { demoPng, driveOf } from '../standin/models/drive'
+import { approvalsOf } from '../standin/areas/approvals'
+import { billingOf, completePurchase } from '../standin/areas/billing'
 
 // The accessibility check over every built route and every popup the other browser tests open.
 // A route is built when its page file exists, so pages that land later are walked without an edit here.
@@ -25,17 +27,50 @@ function seededFile(s: Standin) {
   return a
 }
 
+/** The personal account's seeded folder "工作资料". */
+function seededFolder(s: Standin) {
+  const me = s.state.demoUser('personal')
+  const f = [...driveOf(s.state).items.values()].find((i) => i.fileName === '工作资料' && i.userId === me.id)
+  if (!f) throw new Error('the seed has no 工作资料 of the personal account')
+  return f
+}
+
+interface RouteSetup {
+  /** Who is signed in; the personal account unless told. */
+  who?: Who
+  query?: (s: Standin) => Record<string, string>
+}
+
 /**
- * Query values for routes that need one to show their content. A route without an entry opens with
- * no query, and must still show something sensible (an empty state, a message).
+ * Routes that need a query, or another account, to show their content. A route without an entry
+ * opens signed in as the personal account with no query, and must still show something sensible.
  */
-const QUERY: Partial<Record<Route, (s: Standin) => Record<string, string>>> = {
-  'pages/index/details': (s) => ({ id: String(seededFile(s).id) }),
-  'pages/index/fileLogs': (s) => ({ id: String(seededFile(s).fileId) }),
-  'pages/index/fileManagement': () => ({ diskType: '0' }),
-  'pages/index/webview': () => ({ url: '/site/service_agreement.htm' }),
-  'pages/mine/help': () => ({ url: '/site/shuoyu_service_agreement.pdf', title: "'服务协议'" }),
-  'pages/mine/inviteCode': () => ({ code: 'K7Q2M9' }),
+const SETUP: Partial<Record<Route, RouteSetup>> = {
+  'pages/index/details': { query: (s) => ({ id: String(seededFile(s).id) }) },
+  'pages/index/fileLogs': { query: (s) => ({ id: String(seededFile(s).fileId) }) },
+  'pages/index/fileManagement': { query: () => ({ diskType: '0' }) },
+  'pages/index/webview': { query: () => ({ url: '/site/service_agreement.htm' }) },
+  'pages/mine/help': { query: () => ({ url: '/site/shuoyu_service_agreement.pdf', title: "'服务协议'" }) },
+  'pages/mine/inviteCode': { query: () => ({ code: 'K7Q2M9' }) },
+  'pages/index/detailsAuth': { query: (s) => ({ id: String(seededFile(s).id) }) },
+  'pages/index/userManage': { query: (s) => ({ type: '2', id: String(seededFile(s).id) }) },
+  'pages/index/authManage': {
+    query: (s) => {
+      const f = seededFolder(s)
+      return { fileInfo: JSON.stringify({ id: f.id, fileName: f.fileName, fileType: 0, diskType: 0 }) }
+    },
+  },
+  'pages/index/addAuth': { query: (s) => ({ folderId: String(seededFolder(s).id), authType: '2' }) },
+  'pages/index/selectUser': { query: () => ({ addAuth: '1' }) },
+  'pages/index/searchUser': { query: () => ({ status: '1' }) },
+  'pages/index/selectEnterprise': { who: 'owner' },
+  'pages/index/approvalDetails': {
+    who: 'owner',
+    query: (s) => {
+      const a = approvalsOf(s.state).list[0]
+      return { fileId: String(a.fileId), approveId: String(a.approveId), source: '2' }
+    },
+  },
 }
 
 /** Waits until the page has its data and its entrance is over. */
@@ -50,8 +85,9 @@ test.describe('every built route', () => {
   for (const platform of ['android', 'ios'] as const)
     for (const route of BUILT)
       test(`${route} on ${platform}`, async ({ page, standin }) => {
-        await signIn(page, 'personal')
-        const q = QUERY[route]?.(standin)
+        const setup = SETUP[route]
+        await signIn(page, setup?.who ?? 'personal')
+        const q = setup?.query?.(standin)
         const search = q ? '?' + new URLSearchParams(q).toString() : ''
         await openApp(page, { route: route + search, platform })
         await expect(page.locator(`.page[data-route="${route}"]`)).toBeVisible()
@@ -115,6 +151,50 @@ async function signInWithCode(page: Page, s: Standin) {
   await shown(page).getByLabel('手机号', { exact: true }).fill(s.state.demoUser('personal').mobile)
   await shown(page).getByText('获取验证码', { exact: true }).click()
   await shown(page).getByLabel('验证码', { exact: true }).fill(s.state.smsCode)
+}
+
+const byTest = (page: Page, id: string) => shown(page).locator(`[data-test="${id}"]`)
+
+/** The me tab's row, the way a user gets there. */
+async function meTabRow(page: Page, label: string) {
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await shown(page).locator('.settings-row', { has: page.locator('.settings-row__label', { hasText: new RegExp(`^${label}$`) }) }).click()
+}
+
+async function buyMonthPlan(page: Page) {
+  await meTabRow(page, '朔屿VIP')
+  await byTest(page, 'plan').filter({ hasText: '月度会员' }).click()
+  await byTest(page, 'agree-box').click()
+  await byTest(page, 'buy').click()
+  await expect(page.locator('.page[data-route="pages/mine/cashier"]')).toBeVisible()
+}
+
+async function pickPicture(page: Page, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await byTest(page, 'picture').click()
+  await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: demoPng([47, 81, 255], 120) }])
+  await expect(byTest(page, 'picture-img')).toBeVisible()
+  await expect(byTest(page, 'picture-progress')).toHaveCount(0)
+}
+
+/** Holds a row for 700 ms, once the panel has stopped sliding in. */
+async function longPress(page: Page, row: Locator) {
+  await page.waitForTimeout(400)
+  await row.hover()
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+}
+
+async function openHistory(page: Page) {
+  await page.locator('.standin-home__entry', { hasText: 'AI助手' }).click()
+  await shown(page).getByRole('button', { name: '历史会话' }).click()
+  await expect(page.locator('.history').getByRole('listitem').first()).toBeVisible()
+}
+
+async function olderApprovals(page: Page) {
+  await expect(older(page).locator('.older-bar__name')).not.toHaveText('')
+  await olderTab(page, '审批记录').click()
 }
 
 const POPUPS: PopupCase[] = [
@@ -259,6 +339,145 @@ const POPUPS: PopupCase[] = [
       const boxes = shown(page).locator('.code-boxes__box')
       for (let i = 0; i < 4; i++) await boxes.nth(i).fill(s.state.smsCode[i])
       await shown(page).getByRole('button', { name: '注销账号' }).click()
+    },
+  },
+  // billing
+  { name: '所在行业', route: 'pages/index/creatCompany', open: (page) => byTest(page, 'industry').click() },
+  { name: '支付宝', open: async (page) => (await buyMonthPlan(page), byTest(page, 'pay').click()) },
+  {
+    name: '真的的要放弃购买朔屿VIP了吗？',
+    open: async (page) => {
+      await buyMonthPlan(page)
+      await byTest(page, 'pay').click()
+      await page.locator('.standin-pay').getByRole('button', { name: '取消付款' }).click()
+      await shown(page).getByRole('button', { name: '返回' }).click()
+    },
+  },
+  {
+    name: '开通失败，企业已被创建',
+    open: async (page) => {
+      await meTabRow(page, '朔屿VIP')
+      await shown(page).getByRole('tab', { name: '企业VIP' }).click()
+      await byTest(page, 'agree-box').click()
+      await byTest(page, 'enterprise-name').fill('蓝湾信息科技有限公司')
+      await byTest(page, 'count').fill('5')
+      await byTest(page, 'buy').click()
+    },
+  },
+  {
+    name: '开票信息确认',
+    open: async (page, s) => {
+      const me = s.state.demoUser('personal')
+      const order = { id: s.state.nextId(), userId: me.id, planId: 302, kind: 1 as const, amount: 25, status: 0 }
+      billingOf(s.state).orders.set(order.id, order)
+      completePurchase(s.state, me, order, 'ZFB')
+      await meTabRow(page, '开通记录')
+      await byTest(page, 'record').first().getByRole('button', { name: '开发票' }).click()
+      await byTest(page, 'title').fill('李想工作室')
+      await byTest(page, 'tax').fill('91310000MA1FL0000X')
+      await byTest(page, 'email').fill('lixiang@example.com')
+      await shown(page).getByRole('button', { name: '提交电子发票' }).click()
+    },
+  },
+  {
+    name: '邮箱地址',
+    open: async (page) => {
+      await meTabRow(page, '开通记录')
+      const resend = byTest(page, 'record').getByRole('button', { name: '发票重发' }).first()
+      await resend.scrollIntoViewIfNeeded()
+      await resend.click()
+    },
+  },
+  {
+    name: '选择认证主体',
+    route: 'pages/mine/enterprise/fillQualification',
+    open: async (page) => (await byTest(page, 'subject-1').click(), byTest(page, 'type-row').click()),
+  },
+  {
+    name: '我已阅读并同意',
+    open: async (page) => {
+      await meTabRow(page, '企业认证')
+      await shown(page).getByRole('button', { name: '立即认证' }).click()
+      await byTest(page, 'step-qualification').click()
+      await byTest(page, 'subject-1').click()
+      await byTest(page, 'type-row').click()
+      await page.locator('[data-test="type-2"]').click()
+      await pickPicture(page, 'licence.png')
+      await byTest(page, 'name').fill('李想数字科技有限公司')
+      await byTest(page, 'code').fill('91310000MA1FL0000X')
+      await byTest(page, 'done').click()
+      await byTest(page, 'step-letter').click()
+      await pickPicture(page, 'letter.png')
+      await byTest(page, 'confirm').click()
+      await byTest(page, 'submit').click()
+    },
+  },
+  // the assistant
+  {
+    name: '选择网盘文件',
+    open: async (page) => {
+      await page.locator('.standin-home__entry', { hasText: 'AI助手' }).click()
+      await shown(page).getByRole('button', { name: '添加附件' }).click()
+      await shown(page).getByRole('menuitem', { name: '云盘文件' }).click()
+    },
+  },
+  { name: '会话历史', open: openHistory },
+  {
+    name: '重命名会话',
+    open: async (page) => {
+      await openHistory(page)
+      await longPress(page, page.locator('.history').getByRole('listitem').first())
+      await page.getByRole('menuitem', { name: '重命名' }).click()
+    },
+  },
+  {
+    name: '永久删除会话',
+    open: async (page) => {
+      await openHistory(page)
+      await longPress(page, page.locator('.history').getByRole('listitem').first())
+      await page.getByRole('menuitem', { name: '删除' }).click()
+    },
+  },
+  // the me tab
+  { name: '退出登录', open: async (page) => (await page.locator('.tab-bar__item', { hasText: '我的' }).click(), byTest(page, 'logout').click()) },
+  {
+    name: '提示',
+    open: async (page) => (await meTabRow(page, '设置'), page.locator('.page[data-route="pages/mine/setting"] [data-test="logout"]').click()),
+  },
+  { name: '添加附件', open: async (page) => (await meTabRow(page, '问题与反馈'), byTest(page, 'add').click()) },
+  // rights
+  {
+    name: '撤回权限',
+    route: 'pages/index/fileManagement?diskType=2',
+    who: 'owner',
+    open: async (page) => {
+      await driveRow(page, '工作资料').locator('.entry__more').click()
+      await page.locator('.drive__sheet-row:visible', { hasText: '权限管理' }).click()
+      await byTest(page, 'tab-2').click()
+      await shown(page).locator('[data-test="holders"] .person-row [data-test="withdraw"]').first().click()
+    },
+  },
+  {
+    name: '何明',
+    route: 'pages/index/fileManagement?diskType=2',
+    who: 'owner',
+    open: async (page) => {
+      await driveRow(page, '工作资料').locator('.entry__more').click()
+      await page.locator('.drive__sheet-row:visible', { hasText: '权限管理' }).click()
+      await byTest(page, 'add').click()
+      await shown(page).locator('[data-test="friend"]', { hasText: '何明' }).click()
+      await byTest(page, 'done').click()
+      await byTest(page, 'right-0').click()
+    },
+  },
+  {
+    name: '审批备注',
+    who: 'owner',
+    route: 'pages/index/index_new',
+    open: async (page) => {
+      await olderApprovals(page)
+      await older(page).locator('[data-test="approval-row"]', { hasText: '外发合同.pdf' }).click()
+      await byTest(page, 'refuse').click()
     },
   },
 ]

@@ -8,15 +8,18 @@ import type { NodeResult, Result } from 'axe-core'
 /**
  * Contrast findings kept because the pages are drawn in these colours: grey secondary texts (dates,
  * sizes, hints, counts, footers, empty values such as "无限制" and "请选择"), a main button drawn pale
- * (the accent at 40 %) until its form is ready, the red of deleting ("删除"), white on the red
- * button, and the warning colour of a near expiry. Any other colour pair that fails is a fault.
+ * (the accent at 40 %) until its form is ready, the red of deleting ("删除") and of refusing, white
+ * on the red button, the warning colour #FF6430 (a near expiry, "未通过") and the orange #FF8F1F of
+ * "待审批". Any other colour pair that fails is a fault.
  */
 const KEPT_CONTRAST: { fg: string; bg?: string }[] = [
   { fg: '#ffffff', bg: '#acb9ff' },
   { fg: '#ffffff', bg: '#a8b5fb' },
   { fg: '#f53f3f' },
+  { fg: '#ff3141' },
   { fg: '#ffffff', bg: '#f23030' },
   { fg: '#ff6430' },
+  { fg: '#ff8f1f' },
 ]
 
 /** A neutral grey between #707070 and #cccccc: the grey of secondary texts. */

@@ -25,9 +25,8 @@ export function openActionSheet(items: string[]): Promise<number | null> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          // the sheet has no title of its own; its overlay closes it on a tap, as "取消" does
+          // the sheet has no title of its own
           'aria-label': '请选择',
-          overlayProps: { 'aria-label': '关闭' } as object,
           closeOnClickAction: true,
           // Vant closes the sheet before it emits the chosen action (on the next tick).
           'onUpdate:show': (v: boolean) => !v && setTimeout(() => done(null), 0),

@@ -20,6 +20,7 @@ import { webSystem } from './system'
 import { webUi } from './ui'
 import { webAccountLogin } from './appleAuth'
 import { webLayout } from './layout'
+import { fitVantForScreenReaders } from './vantA11y'
 
 export function installWebPlatform() {
   storageSlot.install(webStorage())
@@ -33,4 +34,5 @@ export function installWebPlatform() {
   uiSlot.install(webUi)
   accountLoginSlot.install(webAccountLogin)
   layoutSlot.install(webLayout)
+  fitVantForScreenReaders()
 }

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { closeToast, loadDialog, showLoadingToast, showToast as vantToast } from './vant-ui'
 import type { UiFacility } from '../ui'
 
@@ -7,6 +8,11 @@ let loadingShown = false
 // and a modal is named by its title (Vant points aria-labelledby at the title's text, not an id).
 const STATUS = { role: 'status', 'aria-live': 'polite' } as object
 const dialogName = (name: string) => ({ 'aria-labelledby': undefined, 'aria-label': name }) as object
+
+// Vant draws a toast's picture without alt; the toast's text says it all.
+function decorativeToastPicture() {
+  document.querySelectorAll('.van-toast img.van-icon__image:not([alt])').forEach((img) => img.setAttribute('alt', ''))
+}
 
 export const webUi: UiFacility = {
   showToast(o) {
@@ -21,6 +27,7 @@ export const webUi: UiFacility = {
       className: o.image || (o.icon && o.icon !== 'none') ? 'app-toast app-toast--icon' : 'app-toast',
       ...STATUS,
     })
+    if (o.image) void nextTick(decorativeToastPicture)
     if (o.complete) setTimeout(o.complete, 0)
   },
   hideToast() {
