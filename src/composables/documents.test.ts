@@ -11,6 +11,12 @@ const pages = { 'pages/mine/help': Help, 'pages/index/webview': Webview }
 const open = (platform: 'ios' | 'android', start?: string) => mountApp({ pages, platform: { platform }, start })
 const landed = (app: MountedApp) => ({ route: app.router.top!.route, query: parseUrl('/' + app.router.top!.url).query })
 const frame = (app: MountedApp) => app.top().find('iframe')
+/** Text as drawn on the screen: without the page's name that only screen readers hear. */
+function drawnText(w: { element: Element }) {
+  const copy = w.element.cloneNode(true) as Element
+  copy.querySelectorAll('.visually-hidden').forEach((e) => e.remove())
+  return copy.textContent ?? ''
+}
 
 describe('DocumentOpening', () => {
   it('on iOS opens the document page with the address and the quoted title, kept and not shown', async () => {
@@ -20,7 +26,7 @@ describe('DocumentOpening', () => {
     expect(landed(app)).toEqual({ route: 'pages/mine/help', query: { url: '/site/shuoyu_service_agreement.pdf', title: "'服务协议'" } })
     const vm = app.wrapper.findComponent(Help).vm as unknown as { title: string }
     expect(vm.title).toBe("'服务协议'")
-    expect(app.top().text()).not.toContain('服务协议')
+    expect(drawnText(app.top())).not.toContain('服务协议')
     expect(frame(app).attributes('src')).toBe('/site/shuoyu_service_agreement.pdf')
     expect(app.native.calls).toHaveLength(0)
   })
@@ -31,7 +37,8 @@ describe('DocumentOpening', () => {
     await settle()
     expect(landed(app).query).toEqual({ url: '/site/shuoyu_privacy_policy.pdf' })
     expect((app.wrapper.findComponent(Help).vm as unknown as { title: string }).title).toBe('帮助')
-    expect(app.top().find('h1').text()).toBe('')
+    expect(drawnText(app.top().find('h1'))).toBe('')
+    expect(app.top().find('h1').text()).toBe('帮助')
   })
 
   it('elsewhere calls the native viewer with title, kind and address and opens no page', async () => {
