@@ -133,9 +133,19 @@ async function openSheet(page: Page, name: string) {
   await driveRow(page, name).locator('.entry__more').click()
 }
 
+async function sheetAction(page: Page, name: string, action: string) {
+  await openSheet(page, name)
+  await page.locator('.drive__sheet-row:visible', { hasText: action }).click()
+}
+
 async function openAccountPanel(page: Page) {
   await expect(older(page).locator('.older-bar__name')).not.toHaveText('')
   await older(page).locator('[data-test="account-button"]').click()
+}
+
+async function openRealName(page: Page) {
+  await openAccountPanel(page)
+  await older(page).locator('[data-test="realname-badge"]').click()
 }
 
 async function pickOneFile(page: Page) {
@@ -221,18 +231,12 @@ const POPUPS: PopupCase[] = [
   {
     name: '删除文件',
     route: DRIVE,
-    open: async (page) => {
-      await openSheet(page, '工作资料')
-      await page.locator('.drive__sheet-row:visible', { hasText: '删除' }).click()
-    },
+    open: (page) => sheetAction(page, '工作资料', '删除'),
   },
   {
     name: '移动到',
     route: DRIVE,
-    open: async (page) => {
-      await openSheet(page, '工作资料')
-      await page.locator('.drive__sheet-row:visible', { hasText: '移动到' }).click()
-    },
+    open: (page) => sheetAction(page, '工作资料', '移动到'),
   },
   {
     name: '到期时间',
@@ -268,18 +272,14 @@ const POPUPS: PopupCase[] = [
     name: '实名认证',
     who: 'member',
     route: 'pages/index/index_new',
-    open: async (page) => {
-      await openAccountPanel(page)
-      await older(page).locator('[data-test="realname-badge"]').click()
-    },
+    open: openRealName,
   },
   {
     name: '认证失败',
     who: 'member',
     route: 'pages/index/index_new',
     open: async (page) => {
-      await openAccountPanel(page)
-      await older(page).locator('[data-test="realname-badge"]').click()
+      await openRealName(page)
       const popup = page.locator('[data-test="realname-popup"]')
       await popup.getByPlaceholder('请输入姓名(2-16位中文汉字)').fill('陈晓雨')
       await popup.getByPlaceholder('请输入身份证号码').fill('110105194912310021')
@@ -451,8 +451,7 @@ const POPUPS: PopupCase[] = [
     route: 'pages/index/fileManagement?diskType=2',
     who: 'owner',
     open: async (page) => {
-      await driveRow(page, '工作资料').locator('.entry__more').click()
-      await page.locator('.drive__sheet-row:visible', { hasText: '权限管理' }).click()
+      await sheetAction(page, '工作资料', '权限管理')
       await byTest(page, 'tab-2').click()
       await shown(page).locator('[data-test="holders"] .person-row [data-test="withdraw"]').first().click()
     },
@@ -462,8 +461,7 @@ const POPUPS: PopupCase[] = [
     route: 'pages/index/fileManagement?diskType=2',
     who: 'owner',
     open: async (page) => {
-      await driveRow(page, '工作资料').locator('.entry__more').click()
-      await page.locator('.drive__sheet-row:visible', { hasText: '权限管理' }).click()
+      await sheetAction(page, '工作资料', '权限管理')
       await byTest(page, 'add').click()
       await shown(page).locator('[data-test="friend"]', { hasText: '何明' }).click()
       await byTest(page, 'done').click()

@@ -12,7 +12,7 @@ const open = (platform: 'ios' | 'android', start?: string) => mountApp({ pages, 
 const landed = (app: MountedApp) => ({ route: app.router.top!.route, query: parseUrl('/' + app.router.top!.url).query })
 const frame = (app: MountedApp) => app.top().find('iframe')
 /** Text as drawn on the screen: without the page's name that only screen readers hear. */
-function drawnText(w: { element: Element }) {
+function drawnText(w: { element: Node }) {
   const copy = w.element.cloneNode(true) as Element
   copy.querySelectorAll('.visually-hidden').forEach((e) => e.remove())
   return copy.textContent ?? ''
