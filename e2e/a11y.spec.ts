@@ -199,7 +199,7 @@ async function longPress(page: Page, row: Locator) {
 async function openHistory(page: Page) {
   await page.locator('.standin-home__entry', { hasText: 'AI助手' }).click()
   await shown(page).getByRole('button', { name: '历史会话' }).click()
-  await expect(page.locator('.history').getByRole('listitem').first()).toBeVisible()
+  await expect(page.locator('.history').getByRole('listitem').filter({ hasText: '产品介绍的要点' })).toBeVisible()
 }
 
 async function olderApprovals(page: Page) {
@@ -426,7 +426,7 @@ const POPUPS: PopupCase[] = [
     name: '重命名会话',
     open: async (page) => {
       await openHistory(page)
-      await longPress(page, page.locator('.history').getByRole('listitem').first())
+      await longPress(page, page.locator('.history').getByRole('listitem').filter({ hasText: '产品介绍的要点' }))
       await page.getByRole('menuitem', { name: '重命名' }).click()
     },
   },
@@ -434,7 +434,7 @@ const POPUPS: PopupCase[] = [
     name: '永久删除会话',
     open: async (page) => {
       await openHistory(page)
-      await longPress(page, page.locator('.history').getByRole('listitem').first())
+      await longPress(page, page.locator('.history').getByRole('listitem').filter({ hasText: '产品介绍的要点' }))
       await page.getByRole('menuitem', { name: '删除' }).click()
     },
   },
