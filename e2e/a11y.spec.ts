@@ -7,6 +7,7 @@ import type { Standin } from '../standin/core'
 import { demoPng, driveOf } from '../standin/models/drive'
 import { approvalsOf } from '../standin/areas/approvals'
 import { billingOf, completePurchase } from '../standin/areas/billing'
+import { friendsOf } from '../standin/models/people'
 
 // The accessibility check over every built route and every popup the other browser tests open.
 // A route is built when its page file exists, so pages that land later are walked without an edit here.
@@ -32,6 +33,13 @@ function seededFolder(s: Standin) {
   const me = s.state.demoUser('personal')
   const f = [...driveOf(s.state).items.values()].find((i) => i.fileName === '工作资料' && i.userId === me.id)
   if (!f) throw new Error('the seed has no 工作资料 of the personal account')
+  return f
+}
+
+/** The first friend in the personal account's contact book, as the book hands it to the person page. */
+function seededFriend(s: Standin) {
+  const f = friendsOf(s.state, s.state.demoUser('personal').id)[0]
+  if (!f) throw new Error('the seed gives the personal account no friend')
   return f
 }
 
@@ -64,6 +72,8 @@ const SETUP: Partial<Record<Route, RouteSetup>> = {
   'pages/index/selectUser': { query: () => ({ addAuth: '1' }) },
   'pages/index/searchUser': { query: () => ({ status: '1' }) },
   'pages/index/selectEnterprise': { who: 'owner' },
+  'pages/address/addFriend': { query: (s) => ({ info: JSON.stringify(seededFriend(s)) }) },
+  'pages/address/remark': { query: (s) => ({ info: JSON.stringify({ ...seededFriend(s), status: 1 }) }) },
   'pages/index/approvalDetails': {
     who: 'owner',
     query: (s) => {
@@ -200,6 +210,11 @@ async function openHistory(page: Page) {
   await page.locator('.standin-home__entry', { hasText: 'AI助手' }).click()
   await shown(page).getByRole('button', { name: '历史会话' }).click()
   await expect(page.locator('.history').getByRole('listitem').filter({ hasText: '产品介绍的要点' })).toBeVisible()
+}
+
+async function contactsTab(page: Page) {
+  await page.getByRole('tab', { name: '通讯录' }).click()
+  await expect(byTest(page, 'friend').first()).toBeVisible()
 }
 
 async function olderApprovals(page: Page) {
@@ -445,6 +460,32 @@ const POPUPS: PopupCase[] = [
     open: async (page) => (await meTabRow(page, '设置'), page.locator('.page[data-route="pages/mine/setting"] [data-test="logout"]').click()),
   },
   { name: '添加附件', open: async (page) => (await meTabRow(page, '问题与反馈'), byTest(page, 'add').click()) },
+  // contacts
+  {
+    name: '删除好友',
+    open: async (page) => {
+      await contactsTab(page)
+      await byTest(page, 'friend').filter({ has: page.locator('.person-row__name', { hasText: 'Alex' }) }).click()
+      await byTest(page, 'delete').click()
+    },
+  },
+  { name: '同步手机联系人', open: async (page) => (await contactsTab(page), byTest(page, 'phone-contacts').click()) },
+  {
+    name: '邀请操作',
+    open: async (page) => {
+      await contactsTab(page)
+      await byTest(page, 'invitations').click()
+      await byTest(page, 'invite').filter({ hasText: '星河设计工作室' }).locator('[data-test="more"]').click()
+    },
+  },
+  {
+    name: '接受邀请',
+    open: async (page) => {
+      await contactsTab(page)
+      await byTest(page, 'invitations').click()
+      await byTest(page, 'invite').filter({ hasText: '蓝湾信息科技有限公司' }).locator('[data-test="accept"]').click()
+    },
+  },
   // rights
   {
     name: '撤回权限',
