@@ -12,6 +12,9 @@ import { friendsOf } from '../standin/models/people'
 // The accessibility check over every built route and every popup the other browser tests open.
 // A route is built when its page file exists, so pages that land later are walked without an edit here.
 
+// Each route and popup is a test of its own, with a fresh page: they spread over the workers.
+test.describe.configure({ mode: 'parallel' })
+
 const pageFiles = Object.fromEntries(
   readdirSync('src/pages', { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.vue'))
