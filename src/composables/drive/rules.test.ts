@@ -91,7 +91,8 @@ describe('view check', () => {
     [2, '文件查看次数已用尽，无法查看'],
     [3, '文件查看次数已用尽，无法查看'],
     [4, '文件无查看权，无法查看'],
-    [5, null],
+    // tapping a deleted file in the drive did nothing at all
+    [5, '文件已删除，无法查看'],
     [9, null],
     ['', null],
     [null, null],

@@ -143,5 +143,7 @@ export function viewCheckText(v: unknown): string | null | 'open' {
   if (n === 1) return '文件已超过有效期，无法查看'
   if (n === 2 || n === 3) return '文件查看次数已用尽，无法查看'
   if (n === 4) return '文件无查看权，无法查看'
+  // a tap on a deleted file must say why nothing opens
+  if (n === 5) return '文件已删除，无法查看'
   return null
 }
