@@ -68,11 +68,12 @@ function firstPageChunks(bundle: Rollup.OutputBundle, moduleFiles: string[]) {
 }
 
 /**
- * What the first page needs beside the entry (its page file, the browser stand-in of the
- * native part) is announced in index.html with its styles, so the browser fetches it beside
- * the entry instead of after the entry has run and asked for it.
+ * What the first page needs beside the entry (the browser stand-in of the native part, the
+ * images it draws) is announced in index.html with its styles, so the browser fetches it beside
+ * the entry instead of after the entry has run and asked for it. The images' requests are then
+ * made while the entry still streams in, and the page, when it is built, finds them loaded.
  */
-export function preloadFirstPage(moduleFiles: string[]): Plugin {
+export function preloadFirstPage(moduleFiles: string[], images: string[] = []): Plugin {
   return {
     name: 'preload-first-page',
     apply: 'build',
@@ -84,6 +85,7 @@ export function preloadFirstPage(moduleFiles: string[]): Plugin {
         return [
           ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
           ...js.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + c.fileName }, injectTo: 'head' as const })),
+          ...images.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const })),
         ]
       },
     },

@@ -46,6 +46,7 @@ export function fitVantForScreenReaders() {
   if (fitted) return
   fitted = true
   nameClosingOverlays()
-  // The picker comes with the pages that show one, long after this: its column is fitted on the way.
-  void import('vant/es/picker/PickerColumn').then((m) => unlistPickerColumns(m.default))
+  // The picker comes with the pages that show one, long after this: its column is fitted on the
+  // way, once the first page is drawn (its chunk is no part of the first frame).
+  requestAnimationFrame(() => setTimeout(() => void import('vant/es/picker/PickerColumn').then((m) => unlistPickerColumns(m.default))))
 }
