@@ -140,6 +140,8 @@ test('forgotten password, then sign-in with the new one', async ({ page, standin
   await field(page, '验证码').fill(standin.state.smsCode)
   await tap(page, '下一步')
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/login/resetPassword')
+  // the checked code, enough to set the password, was kept in the address bar and the history
+  expect(decodeURIComponent(page.url())).not.toContain(standin.state.smsCode)
   await field(page, '新密码').fill('Fresh2026')
   await field(page, '确认新密码').fill('Fresh2026')
   await tap(page, '确定修改')

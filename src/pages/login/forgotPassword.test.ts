@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/testing'
-import { pageUrl } from '@/platform/pages'
+import { openVerified } from '@/composables/signin'
 import ForgotPassword from './forgotPassword.vue'
 import ResetPassword from './resetPassword.vue'
 
@@ -64,7 +64,8 @@ describe('forgotten-password page', () => {
     await button(app, '下一步')!.trigger('click')
     await settle()
     expect(routes(app).slice(-2)).toEqual([FORGOT, RESET])
-    expect(app.router.top!.query).toEqual({ info: JSON.stringify({ mobile: '13800000001', code: '123456' }) })
+    // the checked code stays out of the address bar and the history
+    expect(app.router.top!.query).toEqual({ info: JSON.stringify({ mobile: '13800000001' }) })
     await input(app, '新密码').setValue('Newpass123')
     await input(app, '确认新密码').setValue('Newpass123')
     const ok = button(app, '确定修改')!
@@ -90,7 +91,9 @@ describe('reset page', () => {
   async function reset(opts: Parameters<typeof open>[0] & { info?: object | null } = {}) {
     const app = await open(opts)
     const info = opts.info === undefined ? { mobile: '13800000001', code: '123456' } : opts.info
-    await app.open(info ? pageUrl('/' + RESET, { info }) : '/' + RESET)
+    if (info) await openVerified('/' + RESET, info as { mobile: string; code: string })
+    else await app.open('/' + RESET)
+    await settle()
     return app
   }
   async function fill(app: MountedApp, pw: string, confirm = pw) {

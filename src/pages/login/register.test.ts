@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
 import { pageUrl } from '@/platform/pages'
+import { openVerified } from '@/composables/signin'
 import Register from './register.vue'
 import RegisterStep from './registerStep.vue'
 
@@ -113,7 +114,8 @@ describe('register page (step 1)', () => {
     expect(calls(app, 'DataNetModule.codeVerification')).toHaveLength(1)
     expect(app.native.last('DataNetModule.codeVerification')![0]).toEqual({ mobile: '13800000009', code: '123456', inviteCode: ' K7Q2M9 ' })
     expect(app.router.top?.route).toBe(STEP)
-    expect(app.router.top?.query).toEqual({ info: JSON.stringify({ mobile: '13800000009', code: '123456' }) })
+    // the checked code goes by the page's channel, never into the address bar
+    expect(app.router.top?.query).toEqual({ info: JSON.stringify({ mobile: '13800000009' }) })
   })
 
   it('a refused verification shows msg and stays', async () => {
@@ -132,7 +134,9 @@ describe('register page (step 1)', () => {
 describe('registration step 2', () => {
   async function step(native?: (n: FakeNative) => void, info: object | null = { mobile: '13800000009', code: '123456' }) {
     const app = await open(native)
-    await app.open(info ? pageUrl('/' + STEP, { info }) : '/' + STEP)
+    if (info) await openVerified('/' + STEP, info as { mobile: string; code: string })
+    else await app.open('/' + STEP)
+    await settle()
     return app
   }
   async function fill(app: MountedApp, nick: string, pw: string, confirm = pw) {

@@ -79,12 +79,12 @@ describe('SMS identity check', () => {
     expect(send(app).text()).toBe('获取验证码')
   })
 
-  it('four digits go to the check; success opens the reset page with mobile and code', async () => {
+  it('four digits go to the check; success opens the reset page with the number', async () => {
     const app = await mountAt(CHECK)
     await typeCode(app, '1234')
     expect(app.native.last('DataNetModule.codeVerification')![0]).toEqual({ mobile: '13800001234', code: '1234' })
     expect(app.router.top!.route).toBe('pages/login/resetPassword')
-    expect(app.router.top!.query).toEqual({ info: JSON.stringify({ mobile: '13800001234', code: '1234' }) })
+    expect(app.router.top!.query).toEqual({ info: JSON.stringify({ mobile: '13800001234' }) })
   })
 
   it('a wrong code marks the boxes; a new digit clears the mark and checks again with it', async () => {
