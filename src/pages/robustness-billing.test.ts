@@ -1,16 +1,14 @@
 // Organisations, membership and billing under hostile native and service texts and wrongly
 // typed answers: shown as text, never turned into elements, and no page breaks.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type FakePlatform } from '@/testing'
-import { HOSTILE, MADE_UP_TEXT, WRONG_DATA, injected, unhandledRejections } from '@/testing/hostile'
+import { HOSTILE, MADE_UP_TEXT, WRONG_DATA, expectNoUnhandledRejections, expectNothingInjected, isolateHostileRuns } from '@/testing/hostile'
 import CreatCompany from './index/creatCompany.vue'
 import Member from './mine/member.vue'
 import Cashier from './mine/cashier.vue'
 import MemberRecord from './mine/memberRecord.vue'
 import EnterpriseCertificate from './mine/enterprise/enterpriseCertificate.vue'
-
-type Pwned = { __pwned?: number }
 
 interface PageCase {
   name: string
@@ -106,20 +104,14 @@ async function open(c: PageCase, data: unknown) {
   return app
 }
 
-beforeEach(() => {
-  delete (window as Pwned).__pwned
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+isolateHostileRuns()
 
 describe.each(PAGES)('hostile texts: $name', (c) => {
   it.each(HOSTILE)('%s shows as the same text and adds nothing', async (_kind, text) => {
     const app = await open(c, c.hostile(text))
     const shown = app.wrapper.findAll(c.shows)
     expect(shown.map((s) => s.element.textContent)).toContainEqual(expect.stringContaining(text))
-    expect(injected(document.body)).toEqual([])
-    expect((window as Pwned).__pwned).toBeUndefined()
+    expectNothingInjected()
     expect(app.router.top?.route).toBe(c.route)
   })
 })
@@ -129,11 +121,10 @@ const WRONG_ANSWERS: [string, unknown][] = [...WRONG_DATA, ['a list of rows that
 
 describe.each(PAGES)('data of the wrong type: $name', (c) => {
   it.each(WRONG_ANSWERS)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
-    const errors = await unhandledRejections(async () => {
+    await expectNoUnhandledRejections(async () => {
       const app = await open(c, data)
       expect(app.router.top?.route).toBe(c.route)
       expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
     })
-    expect(errors).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import type { FakePlatform } from '@/platform/testing/fakes'
-import { HOSTILE as SHARED, injected, type Pwned } from '@/testing/hostile'
+import { HOSTILE as SHARED, MADE_UP_TEXT, expectNoUnhandledRejections, expectNothingInjected, isolateHostileRuns } from '@/testing/hostile'
 import Page from './deekseek/index.vue'
 
 const ROUTE = 'pages/deekseek/index'
@@ -29,13 +29,12 @@ const click = async (app: MountedApp, sel: string) => {
   await settle()
 }
 
+isolateHostileRuns()
 beforeEach(() => {
-  delete (window as Pwned).__pwned
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe.each(HOSTILE)('hostile texts: %s', (_kind, text) => {
@@ -57,8 +56,7 @@ describe.each(HOSTILE)('hostile texts: %s', (_kind, text) => {
     expect(answer.find('.ab-code').element.textContent).toBe(text)
     expect(answer.find('.ab-text').element.textContent).toBe(plain)
     expect(answer.find('.refs__name').element.textContent).toBe(text)
-    expect(injected(document.body)).toEqual([])
-    expect((window as Pwned).__pwned).toBeUndefined()
+    expectNothingInjected()
     expect(app.router.top?.route).toBe(ROUTE)
   })
 
@@ -76,8 +74,7 @@ describe.each(HOSTILE)('hostile texts: %s', (_kind, text) => {
     await click(app, '.menu__item--row:last-child')
     await click(app, '.picker__row')
     expect(app.wrapper.find('.picker__name').element.textContent).toBe(text)
-    expect(injected(document.body)).toEqual([])
-    expect((window as Pwned).__pwned).toBeUndefined()
+    expectNothingInjected()
   })
 })
 
@@ -92,10 +89,7 @@ const WRONG_DATA: [string, unknown][] = [
 
 describe.each(WRONG_DATA)('data of the wrong type: %s', (_kind, data) => {
   it('the history, a conversation, the cited files and the drive tree stay up with no made-up rows', async () => {
-    const errors: unknown[] = []
-    const onError = (e: unknown) => errors.push(e)
-    process.on('unhandledRejection', onError)
-    try {
+    await expectNoUnhandledRejections(async () => {
       const app = await open((p) => {
         p.http.on('ai-session/conversations', () => ({ code: 0, data }))
         p.http.on('ai-session/messages/', () => ({ code: 0, data }))
@@ -116,10 +110,7 @@ describe.each(WRONG_DATA)('data of the wrong type: %s', (_kind, data) => {
       await click(app, '.menu__item--row:last-child')
       await click(app, '.picker__row')
       expect(app.router.top?.route).toBe(ROUTE)
-      expect(app.wrapper.text()).not.toMatch(/undefined|\[object Object\]|NaN/)
-    } finally {
-      process.off('unhandledRejection', onError)
-    }
-    expect(errors).toEqual([])
+      expect(app.wrapper.text()).not.toMatch(MADE_UP_TEXT)
+    })
   })
 })

@@ -1,10 +1,10 @@
 // The contacts pages with hostile service texts and wrongly typed replies: names, remarks,
 // messages and organisations show as text, never as elements or script, and no reply of the
 // wrong shape breaks a page or makes up a text.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
-import { HOSTILE, injected, MADE_UP_TEXT, unhandledRejections, WRONG_DATA, type Pwned } from '@/testing/hostile'
+import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import Address from './address/address.vue'
@@ -128,12 +128,7 @@ async function open(url: string, serve: (p: FakePlatform, n: FakeNative) => void
   return app
 }
 
-beforeEach(() => {
-  delete (window as Pwned).__pwned
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+isolateHostileRuns()
 
 describe.each(CASES)('hostile texts: $name', (c) => {
   it.each(HOSTILE)('%s shows as the same text and adds nothing', async (_kind, text) => {
@@ -143,8 +138,7 @@ describe.each(CASES)('hostile texts: $name', (c) => {
     const texts = found.map((s) => (s.element instanceof HTMLTextAreaElement ? s.element.value : s.element.textContent?.trim()))
     expect(texts.length).toBeGreaterThan(0)
     expect(texts.some((x) => x === text || x?.endsWith(text) || x?.startsWith(text))).toBe(true)
-    expect(injected(document.body)).toEqual([])
-    expect((window as Pwned).__pwned).toBeUndefined()
+    expectNothingInjected()
   })
 })
 
@@ -174,12 +168,11 @@ const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) =>
 
 describe.each(WRONG_AT)('data of the wrong type: %s', (_name, url, serve, act) => {
   it.each(WRONG)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
-    const errors = await unhandledRejections(async () => {
+    await expectNoUnhandledRejections(async () => {
       const app = await open(url, (p, n) => serve(p, n, data))
       await act?.(app)
       expect(app.top().exists()).toBe(true)
       expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
     })
-    expect(errors).toEqual([])
   })
 })

@@ -2,6 +2,7 @@
 // made-up text, and nothing outside is turned into elements.
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, settle, type FakeNative, type FakePlatform } from '@/testing'
+import { MADE_UP_TEXT } from '@/testing/hostile'
 import Mine from './mine/mine.vue'
 import InviteCode from './mine/inviteCode.vue'
 import IssuesFeedback from './mine/issuesFeedback.vue'
@@ -45,7 +46,7 @@ describe.each(CASES)('answers of the wrong shape: %s', (_name, route, serve) => 
     const app = await open(route, (_p, n) => serve(n, data))
     await settle()
     expect(app.router.top?.url).toBe(route)
-    expect(app.top().text()).not.toMatch(/undefined|\[object Object\]|NaN/)
+    expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
     expect(app.top().find('img[src="oops"], img[src="42"]').exists()).toBe(false)
   })
 })

@@ -1,9 +1,9 @@
 // The rights, approval and picker pages with hostile service texts and wrongly typed replies:
 // names show as text, never as elements or script, and no reply of the wrong shape breaks them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
-import { HOSTILE, injected, MADE_UP_TEXT, unhandledRejections, WRONG_DATA, type Pwned } from '@/testing/hostile'
+import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import AuthManage from './index/authManage.vue'
@@ -105,12 +105,7 @@ async function open(url: string, serve: (p: FakePlatform, n: FakeNative) => void
   return app
 }
 
-beforeEach(() => {
-  delete (window as Pwned).__pwned
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+isolateHostileRuns()
 
 describe.each(CASES)('hostile texts: $name', (c) => {
   it.each(HOSTILE)('%s shows as the same text and adds nothing', async (_kind, text) => {
@@ -119,8 +114,7 @@ describe.each(CASES)('hostile texts: $name', (c) => {
     const texts = app.top().findAll(c.shows).map((s) => s.element.textContent)
     expect(texts.length).toBeGreaterThan(0)
     expect(texts).toContain(text)
-    expect(injected(document.body)).toEqual([])
-    expect((window as Pwned).__pwned).toBeUndefined()
+    expectNothingInjected()
   })
 })
 
@@ -152,7 +146,7 @@ const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) =>
 
 describe.each(WRONG_AT)('data of the wrong type: %s', (_name, url, serve) => {
   it.each(WRONG)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
-    const errors = await unhandledRejections(async () => {
+    await expectNoUnhandledRejections(async () => {
       const app = await open(url, (p, n) => serve(p, n, data))
       if (url.includes('searchUser')) {
         await app.top().find('input').setValue('x')
@@ -162,6 +156,5 @@ describe.each(WRONG_AT)('data of the wrong type: %s', (_name, url, serve) => {
       expect(app.top().exists()).toBe(true)
       expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
     })
-    expect(errors).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type MountedApp } from '@/testing'
-import { HOSTILE, MADE_UP_TEXT, WRONG_DATA, injected, unhandledRejections, type Pwned } from '@/testing/hostile'
+import { HOSTILE, MADE_UP_TEXT, WRONG_DATA, expectNoUnhandledRejections, expectNothingInjected, isolateHostileRuns } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { request, SERVICE_FAULT } from '@/utils/request'
 import News from './index/news.vue'
@@ -104,12 +104,9 @@ async function open(c: PageCase, serve: (p: FakePlatform) => void): Promise<Moun
 }
 
 
-beforeEach(() => {
-  delete (window as Pwned).__pwned
-})
+isolateHostileRuns()
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe.each(PAGES)('hostile texts: $name', (c) => {
@@ -122,8 +119,7 @@ describe.each(PAGES)('hostile texts: $name', (c) => {
     const shown = app.top().findAll(c.shows)
     expect(shown.length).toBeGreaterThan(0)
     expect(shown.map((s) => s.element.textContent)).toContain(text)
-    expect(injected(document.body)).toEqual([])
-    expect((window as Pwned).__pwned).toBeUndefined()
+    expectNothingInjected()
     expect(app.router.top?.route).toBe(c.route)
   })
 })
@@ -147,7 +143,7 @@ describe.each(WRONG_AT)('data of the wrong type: %s', (name, route, serve) => {
     await check(data)
   })
   async function check(data: unknown) {
-    const errors = await unhandledRejections(async () => {
+    await expectNoUnhandledRejections(async () => {
       const app = await open(c, (p) => serve(p, data))
       await settle()
       expect(app.top().exists()).toBe(true)
@@ -155,7 +151,6 @@ describe.each(WRONG_AT)('data of the wrong type: %s', (name, route, serve) => {
       // No row made of "undefined", "null" or "[object Object]".
       expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
     })
-    expect(errors).toEqual([])
   }
 })
 

@@ -1,4 +1,5 @@
 // Hostile service texts and the check that they stayed text, for the pages' robustness tests.
+import { afterEach, beforeEach, expect } from 'vitest'
 
 export const HOSTILE: [string, string][] = [
   ['markup', '<img src=x onerror="window.__pwned=1">'],
@@ -54,3 +55,24 @@ export const WRONG_DATA: [string, unknown][] = [
   // a null row in the drive list crashed the page
   ['rows that are not records', { list: [null, 7, 'x'], records: [null, 7, 'x'], total: 3 }],
 ]
+
+/** Each run starts with no mark of a text that ran, and leaves no page behind for the next. */
+export function isolateHostileRuns(): void {
+  beforeEach(() => {
+    delete (window as Pwned).__pwned
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+}
+
+/** Nothing the outside text carried became markup or ran. */
+export function expectNothingInjected(): void {
+  expect(injected(document.body)).toEqual([])
+  expect((window as Pwned).__pwned).toBeUndefined()
+}
+
+/** Runs `check` and fails on any promise rejection nobody handled meanwhile. */
+export async function expectNoUnhandledRejections(check: () => Promise<void>): Promise<void> {
+  expect(await unhandledRejections(check)).toEqual([])
+}
