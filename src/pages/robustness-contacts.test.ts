@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
-import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
+import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, type HostileCase, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import Address from './address/address.vue'
@@ -37,15 +37,7 @@ async function typeSomething(app: MountedApp, text = 'x') {
   await settle()
 }
 
-interface Case {
-  name: string
-  url: string | ((text: string) => string)
-  serve(p: FakePlatform, n: FakeNative, text: string): void
-  shows: string
-  act?(app: MountedApp): Promise<void>
-}
-
-const CASES: Case[] = [
+const CASES: HostileCase[] = [
   {
     name: 'contacts tab (names, tags, group keys, the organisation)',
     url: 'pages/address/address',

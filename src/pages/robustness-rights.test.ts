@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
-import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
+import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, type HostileCase, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import AuthManage from './index/authManage.vue'
@@ -26,15 +26,7 @@ const pages: Record<string, Component> = {
   'pages/index/searchUser': SearchUser,
 }
 
-interface Case {
-  name: string
-  url: string | ((text: string) => string)
-  serve(p: FakePlatform, n: FakeNative, text: string): void
-  shows: string
-  act?(app: MountedApp): Promise<void>
-}
-
-const CASES: Case[] = [
+const CASES: HostileCase[] = [
   {
     name: 'folder rights (holder names)',
     url: FOLDER,

@@ -1,5 +1,6 @@
 // Hostile service texts and the check that they stayed text, for the pages' robustness tests.
 import { afterEach, beforeEach, expect } from 'vitest'
+import type { FakeNative, FakePlatform, MountedApp } from '@/testing'
 
 export const HOSTILE: [string, string][] = [
   ['markup', '<img src=x onerror="window.__pwned=1">'],
@@ -75,4 +76,15 @@ export function expectNothingInjected(): void {
 /** Runs `check` and fails on any promise rejection nobody handled meanwhile. */
 export async function expectNoUnhandledRejections(check: () => Promise<void>): Promise<void> {
   expect(await unhandledRejections(check)).toEqual([])
+}
+
+/** A page opened at `url` (or at an address built around the hostile text) with its replies served. */
+export interface HostileCase {
+  name: string
+  url: string | ((text: string) => string)
+  serve(p: FakePlatform, n: FakeNative, text: string): void
+  /** Where the hostile text must show. */
+  shows: string
+  /** What the user does before it shows. */
+  act?(app: MountedApp): Promise<void>
 }
