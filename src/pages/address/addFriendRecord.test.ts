@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
+import { startEachTestPastThrottles } from '@/testing/clock'
 import AddFriendRecord from './addFriendRecord.vue'
 
 const ROUTE = 'pages/address/addFriendRecord'
@@ -46,15 +47,8 @@ const back = async (app: MountedApp) => {
   await settle()
 }
 
-// the throttles belong to the page definition: each test starts past their windows
-let clock = Date.now()
-beforeEach(() => {
-  clock += 3_600_000
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(clock)
-})
+startEachTestPastThrottles()
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -120,7 +114,7 @@ describe('new friend requests', () => {
     const app = await open()
     app.platform.http.on(path, () => new Promise((r) => (release = r)))
     await rows(app)[0].find(`[data-test="${control}"]`).trigger('click')
-    vi.setSystemTime(clock + 5000)
+    vi.setSystemTime(Date.now() + 5000)
     await rows(app)[1].find(`[data-test="${control}"]`).trigger('click')
     await settle()
     expect(app.platform.http.requests.filter((r) => r.url.includes(path))).toHaveLength(1)

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
+import { startEachTestPastThrottles } from '@/testing/clock'
 import { pageUrl } from '@/platform/pages'
 import Remark from './remark.vue'
 
@@ -28,15 +29,8 @@ const bodies = (app: MountedApp) => app.platform.http.requests.filter((r) => r.u
 const FRIEND = { friendAccountId: 2003, friendName: '陈晓雨', friendRemark: '小陈', status: 1 }
 const REQUEST = { friendId: 9, accountId: 2001, friendAccountId: 2111, friendName: '陆远', friendPhone: '137', source: 1, friendRequestStatus: 0, status: 1, verifyInfo: 'hi' }
 
-// the throttles are the page definition's: each test starts past their windows
-let clock = Date.now()
-beforeEach(() => {
-  clock += 3_600_000
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(clock)
-})
+startEachTestPastThrottles()
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
