@@ -2,7 +2,7 @@
 // cited and picked file names) stay text in the built app: nothing injected, nothing run.
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
-import { HOSTILE as SHARED, injected, watch } from './support/hostile'
+import { HOSTILE as SHARED, injected, topEntries, watch } from './support/hostile'
 import { driveOf } from '../standin/models/drive'
 import { chatOf } from '../standin/areas/chat'
 
@@ -46,8 +46,7 @@ test('session names, loaded answers and drive file names in the picker', async (
         m.answer = HOSTILE.join('\n')
       }
     })
-  const tops = [...driveOf(standin.state).items.values()].filter((i) => i.userId === me.id && i.diskType === 0 && i.parentId === 0 && i.deletedAt === undefined)
-  tops.forEach((i, n) => (i.fileName = HOSTILE[n % HOSTILE.length]))
+  topEntries(standin.state).forEach((i, n) => (i.fileName = HOSTILE[n % HOSTILE.length]))
   const { dialogs } = watch(page)
   await signIn(page, 'personal')
   await openApp(page, { route: 'pages/deekseek/index' })

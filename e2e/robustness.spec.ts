@@ -1,17 +1,10 @@
 // Hostile texts in what the service supplies (notices, file names, transfer records, holder
 // names) must show as text in the built app: nothing injected, nothing run, no navigation.
 import { test, expect, signIn, openApp } from './support/fixtures'
-import { HOSTILE, expectShownAsText, hostileAt, injected, shown, watch } from './support/hostile'
+import { HOSTILE, expectShownAsText, hostileAt, injected, shown, topEntries, watch } from './support/hostile'
 import { driveOf } from '../standin/models/drive'
 import { homeOf } from '../standin/areas/home'
 import { uploadOf } from '../standin/areas/upload'
-import type { State } from '../standin/core'
-
-/** The personal demo account's own drive entries at the top of its space. */
-function topEntries(state: State) {
-  const me = state.demoUser('personal')
-  return [...driveOf(state).items.values()].filter((i) => i.userId === me.id && i.diskType === 0 && i.parentId === 0 && i.deletedAt === undefined)
-}
 
 
 test('notices: kinds and contents', async ({ page, standin }) => {

@@ -2,6 +2,8 @@
 // built app, with nothing injected, nothing run and no navigation.
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { driveOf } from '../../standin/models/drive'
+import type { State } from '../../standin/core'
 
 export const HOSTILE = [
   '<img src=x onerror="window.__pwned=1;alert(1)">',
@@ -61,3 +63,9 @@ export async function expectShownAsText(page: Page, selector: string, route: str
 }
 
 export const hostileAt = (i: number) => HOSTILE[i % HOSTILE.length]
+
+/** The personal demo account's own drive entries at the top of its space. */
+export function topEntries(state: State) {
+  const me = state.demoUser('personal')
+  return [...driveOf(state).items.values()].filter((i) => i.userId === me.id && i.diskType === 0 && i.parentId === 0 && i.deletedAt === undefined)
+}
