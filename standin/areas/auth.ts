@@ -13,7 +13,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Area, NativeCtx, NativeRoute, Reply, State, User } from '../core'
-import { PERSONAL_TENANT } from '../core'
+import { addPersonalUser } from '../models/people'
 
 export const NOT_BOUND = 1002000005
 const CODE_LIFETIME_MS = 10 * 60 * 1000
@@ -60,24 +60,7 @@ function param(ctx: NativeCtx, i = 0): Record<string, unknown> {
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 function newUser(state: State, mobile: string, nickname: string, password: string): User {
-  const id = state.nextId()
-  const u: User = {
-    id,
-    nickname,
-    mobile,
-    avatar: '',
-    username: 'u' + id,
-    businessId: 'P' + id,
-    inviteCode: randomBytes(3).toString('hex').toUpperCase(),
-    password,
-    newMode: 0,
-    vip: { status: 2, endDate: null },
-    enterpriseAutherized: false,
-    tenantIds: [PERSONAL_TENANT],
-  }
-  state.users.push(u)
-  state.tenant(PERSONAL_TENANT)?.members.push({ userId: id, deptId: 0 })
-  return u
+  return addPersonalUser(state, { id: state.nextId(), nickname, mobile, inviteCode: randomBytes(3).toString('hex').toUpperCase(), password })
 }
 
 function inviterOf(state: State, inviteCode: string): User | undefined {

@@ -322,26 +322,33 @@ const OUTSIDERS: [Id, string, string][] = [
 /** A phone contact in every demo book who never registered. */
 export const UNREGISTERED: Contact = { id: 3901, name: '张伟', phone: UNREGISTERED_PHONE }
 
+/** Adds a person with only the personal space, a member of the personal tenant. */
+export function addPersonalUser(state: State, p: { id: number; nickname: string; mobile: string; inviteCode: string; password: string }): User {
+  const u: User = {
+    id: p.id,
+    nickname: p.nickname,
+    mobile: p.mobile,
+    avatar: '',
+    username: 'u' + p.id,
+    businessId: 'P' + p.id,
+    inviteCode: p.inviteCode,
+    password: p.password,
+    newMode: 0,
+    vip: { status: 2, endDate: null },
+    enterpriseAutherized: false,
+    tenantIds: [PERSONAL_TENANT],
+  }
+  state.users.push(u)
+  state.tenant(PERSONAL_TENANT)?.members.push({ userId: p.id, deptId: 0 })
+  return u
+}
+
 /** Registers the people outside the organisation (once; any seed that needs them may call it). */
 export function registerOutsiders(state: State): void {
   const drive = driveOf(state)
   for (const [id, nickname, mobile] of OUTSIDERS) {
     if (state.user(id)) continue
-    state.users.push({
-      id,
-      nickname,
-      mobile,
-      avatar: '',
-      username: 'u' + id,
-      businessId: 'P' + id,
-      inviteCode: `F${id}Y`,
-      password: state.password,
-      newMode: 0,
-      vip: { status: 2, endDate: null },
-      enterpriseAutherized: false,
-      tenantIds: [PERSONAL_TENANT],
-    })
-    state.tenant(PERSONAL_TENANT)?.members.push({ userId: id, deptId: 0 })
+    addPersonalUser(state, { id, nickname, mobile, inviteCode: `F${id}Y`, password: state.password })
     if (!drive.people.has(id)) drive.people.set(id, { userId: id, nickname, mobile, tenantId: PERSONAL_TENANT, role: 'personal' })
   }
 }
