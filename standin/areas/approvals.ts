@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { Area, NativeCtx, State } from '../core'
+import { nativeParam as param } from '../core'
 import { demoPdf, demoPng, toId } from '../models/drive'
 
 type Result = 0 | 1 | 2
@@ -143,10 +144,6 @@ function seedApprovals(s: State) {
   make('发票.jpg', 2003, [[2009, 2, '发票信息不完整']], [])
 }
 
-const param = (ctx: NativeCtx, i = 0) => {
-  const v = ctx.args[i]
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
 
 /** The approval named by `approveId` that the caller applied for or decides on. */
 function mine(ctx: NativeCtx, approveId: unknown): Approval | undefined {

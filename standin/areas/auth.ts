@@ -13,6 +13,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Area, NativeCtx, NativeRoute, Reply, State, User } from '../core'
+import { nativeParam as param } from '../core'
 import { addPersonalUser } from '../models/people'
 
 export const NOT_BOUND = 1002000005
@@ -50,11 +51,6 @@ export function codeAccepted(state: State, mobile: unknown, code: unknown): bool
 function signInOf(state: State, u: User) {
   const s = state.createSession(u.id)
   return { userId: s.userId, tenantId: s.tenantId, accessToken: s.accessToken }
-}
-
-function param(ctx: NativeCtx, i = 0): Record<string, unknown> {
-  const v = ctx.args[i]
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))

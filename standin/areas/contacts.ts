@@ -11,7 +11,7 @@
  * 2000, at most 5000) more friends under many letters, for the benchmarks.
  */
 import type { ApiCtx, Area, NativeCtx, Reply, State } from '../core'
-import { ORG_TENANT } from '../core'
+import { nativeParam as param, ORG_TENANT } from '../core'
 import { driveOf, toId } from '../models/drive'
 import {
   addFriend,
@@ -256,10 +256,6 @@ export function addBigBook(state: State, who: keyof typeof ME, count: number) {
 // ---------------------------------------------------------------- routes
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null)
-const param = (ctx: NativeCtx, i = 0) => {
-  const v = ctx.args[i]
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
 const me = (ctx: ApiCtx | NativeCtx) => ctx.session!.userId
 const loose = (v: unknown, n: number) => (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number(v) === n
 const SOURCES = new Set([1, 2, 3, 4, 5])
