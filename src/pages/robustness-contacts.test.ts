@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
-import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, type HostileCase, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
+import { describeWrongData, expectNothingInjected, HOSTILE, isolateHostileRuns, type HostileCase, type WrongDataCase, WRONG_DATA } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import Address from './address/address.vue'
@@ -141,7 +141,7 @@ const WRONG: [string, unknown][] = [
   ['rows with fields of the wrong type', [{ friendName: { a: 1 }, verifyInfo: 7, fileName: null, tenantName: [1], friendPhone: {} }]],
 ]
 
-const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) => void, ((app: MountedApp) => Promise<void>)?][] = [
+const WRONG_AT: WrongDataCase[] = [
   ['contacts tab', 'pages/address/address', (p, _n, d) => {
     p.http.on('bookList', () => ({ code: 0, data: d }))
     p.http.on('getNewFriends', () => ({ code: 0, data: d }))
@@ -158,13 +158,4 @@ const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) =>
   ['organisation invitations', 'pages/address/enterpriseInvited', (_p, n, d) => n.answer('DataNetModule.getBusinessInviteList', { code: 0, data: d })],
 ]
 
-describe.each(WRONG_AT)('data of the wrong type: %s', (_name, url, serve, act) => {
-  it.each(WRONG)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
-    await expectNoUnhandledRejections(async () => {
-      const app = await open(url, (p, n) => serve(p, n, data))
-      await act?.(app)
-      expect(app.top().exists()).toBe(true)
-      expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
-    })
-  })
-})
+describeWrongData(WRONG_AT, WRONG, open)

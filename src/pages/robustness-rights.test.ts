@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type FakeNative, type MountedApp } from '@/testing'
-import { expectNoUnhandledRejections, expectNothingInjected, HOSTILE, isolateHostileRuns, type HostileCase, MADE_UP_TEXT, WRONG_DATA } from '@/testing/hostile'
+import { describeWrongData, expectNothingInjected, HOSTILE, isolateHostileRuns, type HostileCase, type WrongDataCase, WRONG_DATA } from '@/testing/hostile'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { pageUrl } from '@/platform/pages'
 import AuthManage from './index/authManage.vue'
@@ -75,13 +75,15 @@ const CASES: HostileCase[] = [
     url: 'pages/index/searchUser?status=1',
     serve: (_p, n, t) => n.answer('DataNetModule.searchUserGlobal', { code: 0, data: { friendName: t, friendRemark: t, friendUserId: 1, status: 1 } }),
     shows: '.search-user__name',
-    async act(app) {
-      await app.top().find('input').setValue('x')
-      await app.top().find('[data-test="search"]').trigger('click')
-      await settle()
-    },
+    act: searchForX,
   },
 ]
+
+async function searchForX(app: MountedApp) {
+  await app.top().find('input').setValue('x')
+  await app.top().find('[data-test="search"]').trigger('click')
+  await settle()
+}
 
 async function open(url: string, serve: (p: FakePlatform, n: FakeNative) => void) {
   const app = await mountApp({
@@ -117,7 +119,7 @@ const WRONG: [string, unknown][] = [
   ['department and holder rows that are not records', { children: [null, 7], useList: [null, 7] }],
 ]
 
-const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) => void][] = [
+const WRONG_AT: WrongDataCase[] = [
   ['folder rights', FOLDER, (p, _n, d) => {
     p.http.on('folder-asset-permissions/list', () => ({ code: 0, data: d }))
     p.http.on('folderAssetPermissionsDetailsList', () => ({ code: 0, data: d }))
@@ -133,20 +135,7 @@ const WRONG_AT: [string, string, (p: FakePlatform, n: FakeNative, d: unknown) =>
     p.http.on('enterpriseList', () => ({ code: 0, data: d }))
   }],
   ['member picker', 'pages/index/selectEnterprise', (p, _n, d) => p.http.on('detail-with-members', () => ({ code: 0, data: d }))],
-  ['global user search', 'pages/index/searchUser?status=1', (_p, n, d) => n.answer('DataNetModule.searchUserGlobal', { code: 0, data: d })],
+  ['global user search', 'pages/index/searchUser?status=1', (_p, n, d) => n.answer('DataNetModule.searchUserGlobal', { code: 0, data: d }), searchForX],
 ]
 
-describe.each(WRONG_AT)('data of the wrong type: %s', (_name, url, serve) => {
-  it.each(WRONG)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
-    await expectNoUnhandledRejections(async () => {
-      const app = await open(url, (p, n) => serve(p, n, data))
-      if (url.includes('searchUser')) {
-        await app.top().find('input').setValue('x')
-        await app.top().find('[data-test="search"]').trigger('click')
-        await settle()
-      }
-      expect(app.top().exists()).toBe(true)
-      expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
-    })
-  })
-})
+describeWrongData(WRONG_AT, WRONG, open)

@@ -1,5 +1,5 @@
 // Hostile service texts and the check that they stayed text, for the pages' robustness tests.
-import { afterEach, beforeEach, expect } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FakeNative, FakePlatform, MountedApp } from '@/testing'
 
 export const HOSTILE: [string, string][] = [
@@ -87,4 +87,21 @@ export interface HostileCase {
   shows: string
   /** What the user does before it shows. */
   act?(app: MountedApp): Promise<void>
+}
+
+/** A page at `url` whose replies carry `data`, and what the user does once it is open. */
+export type WrongDataCase = [name: string, url: string, serve: (p: FakePlatform, n: FakeNative, data: unknown) => void, act?: (app: MountedApp) => Promise<void>]
+
+/** Each page, with each wrongly typed reply: it stays up, shows no made-up text and leaves no rejection unhandled. */
+export function describeWrongData(cases: WrongDataCase[], wrong: [string, unknown][], open: (url: string, serve: (p: FakePlatform, n: FakeNative) => void) => Promise<MountedApp>): void {
+  describe.each(cases)('data of the wrong type: %s', (_name, url, serve, act) => {
+    it.each(wrong)('%s: the page stays up and shows no made-up text', async (_kind, data) => {
+      await expectNoUnhandledRejections(async () => {
+        const app = await open(url, (p, n) => serve(p, n, data))
+        await act?.(app)
+        expect(app.top().exists()).toBe(true)
+        expect(app.top().text()).not.toMatch(MADE_UP_TEXT)
+      })
+    })
+  })
 }
