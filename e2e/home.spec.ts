@@ -91,6 +91,9 @@ test('"消息" opens the seeded notices and a second page loads at the end', asy
   // at the end with nothing left, a further scroll says so for a moment
   await page.mouse.wheel(0, 400)
   await expect(page.locator('.page:visible .load-more')).toHaveText('没有更多')
+  // "没有更多" stayed for good at the foot of the notices: its going away pulled the view up,
+  // which asked again
+  await expect(page.locator('.page:visible .load-more')).toBeHidden({ timeout: 3000 })
 })
 
 test('"预览" opens the preview, shows its progress and then the file in the viewer', async ({ page }) => {
