@@ -556,6 +556,22 @@ describe('the history', () => {
     expect(app.platform.http.requests.filter((r) => r.url.includes('conversations')).length).toBe(3)
   })
 
+  // A finger's long press opened the menu, and lifting the finger closed it again at once.
+  it('the release of the long press leaves the menu open; a tap begun on it then acts', async () => {
+    const app = await open(withHistory())
+    await longPress(app, '今天的会话')
+    const release = () => new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 })
+    body().find('.session-menu').element.dispatchEvent(release())
+    body().find('.session-menu__item').element.dispatchEvent(release())
+    await settle()
+    expect(body().find('.session-menu__card').exists()).toBe(true)
+    expect(app.wrapper.find('.rename__input').exists()).toBe(false)
+    await body().find('.session-menu__item').trigger('pointerdown')
+    body().find('.session-menu__item').element.dispatchEvent(release())
+    await settle()
+    expect(app.wrapper.find('.rename__input').exists()).toBe(true)
+  })
+
   it('deleting the conversation shown returns to the welcome view at once, even when the call fails', async () => {
     const app = await open(withHistory((p) => p.http.on(/ai-session\/c%2F1$/, () => ({ code: 500, msg: '删除失败' }))))
     await openSession(app, '今天的会话')
