@@ -137,6 +137,8 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
     }
     dropHandle()
     isLoading.value = false
+    // The cited files and the action row come in now: follow them, or they stay under the input bar.
+    scrollToBottom()
   }
 
   function onFrame(asked: number, text: string) {

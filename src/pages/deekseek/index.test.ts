@@ -589,6 +589,26 @@ describe('the history', () => {
   })
 })
 
+describe('following the answer', () => {
+  // After an answer ended, its cited files and its copy and thumb buttons stayed hidden under the input bar.
+  it('follows the end of the answer: the cited files and the action row come into view', async () => {
+    const app = await open({
+      setup: ([p]) => void p.http.on('getFileInfo', () => ({ code: 0, data: [{ id: 5001, networkDiskFileId: 8001, fileName: '产品介绍.pdf' }] })),
+    })
+    await ask(app)
+    socket(app).emit('open')
+    await frames(app, { event: 'message', conversationId: 'c1', taskId: 't1', id: 'm1', messageId: 'f1', answer: '答' })
+    const list = top(app).find('.ai-list').element as HTMLElement
+    // whether the cited files and the actions stood in the list at each scroll
+    const drawnAtScroll: boolean[] = []
+    list.scrollTo = (() => void drawnAtScroll.push(!!list.querySelector('.refs__name') && !!list.querySelector('.actions'))) as typeof list.scrollTo
+    await frames(app, { event: 'message_end', conversationId: 'c1', taskId: 't1', id: 'm1', messageId: 'f1', fileIds: [8001] })
+    await settle()
+    expect(top(app).find('.actions').exists()).toBe(true)
+    expect(drawnAtScroll).toContain(true)
+  })
+})
+
 describe('the message cell', () => {
   async function answered(app: MountedApp, end: object = {}) {
     await ask(app)
