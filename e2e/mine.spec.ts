@@ -116,6 +116,26 @@ for (const from of ['me tab', 'settings'] as const) {
   })
 }
 
+// the home tab opened after signing out was still scrolled down, its header out of view
+test('each page keeps its own scroll: a page opened from a scrolled tab starts at its top, and back finds the tab where it was', async ({ page }) => {
+  await signIn(page, 'personal')
+  await openMine(page)
+  const scrollY = () => page.evaluate(() => window.scrollY)
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  const down = await scrollY()
+  expect(down).toBeGreaterThan(0)
+  await row(page, MINE, '设置').click()
+  await expect(on(page, 'pages/mine/setting')).toBeVisible()
+  expect(await scrollY()).toBe(0)
+  await page.goBack()
+  await expect(mine(page)).toBeVisible()
+  await expect.poll(scrollY).toBe(down)
+  await mine(page).locator('[data-test="logout"]').click()
+  await popupButton(page, '确定').click()
+  await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+  expect(await scrollY()).toBe(0)
+})
+
 test('a refused sign-out keeps the popup with its message; the next show of the tab is the sign-in page', async ({ page }) => {
   await signIn(page, 'personal')
   await openMine(page)

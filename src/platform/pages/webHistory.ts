@@ -21,6 +21,8 @@ const isMark = (s: unknown): s is Mark => !!s && (s as Mark).app === 'shell' && 
 export function syncBrowserHistory(router: PageRouter, win: Window = window) {
   const address = () => '#/' + (router.top?.url ?? router.entry)
   const mark = (n: number): Mark => ({ app: 'shell', n })
+  // The page host keeps each page's scroll; the browser's own restoring would fight it.
+  if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual'
   win.history.replaceState(mark(0), '', address())
   win.history.pushState(mark(1), '', address())
   /** The position of the entry shown. */
