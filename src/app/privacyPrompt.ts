@@ -45,7 +45,7 @@ export function firstRunPrivacyPrompt(): Promise<boolean> {
           },
           {
             default: () =>
-              h('p', { class: 'privacy-prompt__text' }, [
+              h('p', { class: 'privacy-prompt__text', style: 'margin: 8px 0 20px; padding: 0 24px; line-height: 1.6' }, [
                 '\u00a0\u00a0\u00a0\u00a0朔屿非常重视你的隐私和个人信息保护。请认真阅读',
                 link('朔屿服务协议', '/service_agreement.htm'),
                 '、',
