@@ -3,10 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { compileFirstPageEagerly, iconFontFile, preloadFirstPage } from './vite.plugins.ts'
 import { ROUTES, TAB_BAR } from './src/app/routes.ts'
-import { HOME_ENTRIES } from './src/app/native/standin/homeEntries.ts'
+import { HOME_ENTRIES } from './src/native/standin/homeEntries.ts'
 
 // What the app's first screen runs beside the entry (which holds the home tab): the browser stand-in of the native part.
-const FIRST_PAGE = ['/src/app/native/standin/index.ts']
+const FIRST_PAGE = ['/src/native/standin/index.ts']
 // What it draws: the home view's entries and the tab bar with the entry page's tab chosen.
 const FIRST_IMAGES = [
   ...HOME_ENTRIES.map((e) => e.icon),

@@ -7,8 +7,10 @@ import { syncBrowserHistory, restoredAddress } from './platform/pages/webHistory
 import { exitApp, isIOS } from './platform/system'
 import { createAppStore, publishStore } from './store'
 import { routeTable } from './app/pageFiles'
-import { hostPlugins, installNative } from './app/native'
-import { privacyAccepted } from './app/privacyConsent'
+import { hostPlugins, installNative } from './native'
+import { installStandinHomeView } from './native/homeView'
+import StandinHomeView from './native/standin/HomeView.vue'
+import { privacyAccepted } from './utils/privacyConsent'
 
 async function start() {
   installWebPlatform()
@@ -19,7 +21,8 @@ async function start() {
   const host = hostPlugins(window)
   if (host) installNative(host)
   // The stand-in of the native part loads beside the first page instead of before it.
-  else void import('./app/native/standin').then((m) => installNative(m.createStandinPlugins()))
+  else void import('./native/standin').then((m) => installNative(m.createStandinPlugins()))
+  installStandinHomeView(StandinHomeView)
   const store = createAppStore()
   publishStore(store)
   const router = new PageRouter(routeTable, exitApp)

@@ -1,7 +1,7 @@
 // The contacts tab's own calls: new friend requests, the search that adds friends, the
 // department of a person, accepting a request. The contact book itself is in `people.ts`.
 import { q, request } from '@/utils/request'
-import type { Id, UserSearchResult } from '@/composables/people/records'
+import type { Id, UserSearchResult } from '@/api/people'
 
 const BOOK = 'system/address-book/'
 

@@ -1,6 +1,54 @@
 // The address book: the contact book, the organisation's members and departments, the searches.
 import { q, request } from '@/utils/request'
-import type { DeptNode, EnterpriseMember, FriendEntry } from '@/composables/people/records'
+
+/**
+ * People as the contact book, the organisation lists, the department tree and the user
+ * searches hand them over. The service and the native part spell these fields; a record
+ * keeps every field it came with.
+ */
+export type Id = number | string
+
+export interface FriendEntry {
+  friendUserId?: Id | null
+  friendAccountId?: Id | null
+  friendName?: string
+  friendRemark?: string
+  nickname?: string
+  nickName?: string
+  friendPhone?: string
+  avatar?: string
+  tenantId?: Id
+  curEnterpriseName?: string
+  /** The contact book's spelling of the certified-organisation flag. */
+  IsEnterpriseId?: number | string
+  /** The searches' and the scan's spelling of the same flag. */
+  isEnterpriseId?: number | string
+  userStatus?: number | string
+  status?: number | string
+  source?: number | string
+  friendRequestStatus?: number | string
+  [field: string]: unknown
+}
+
+/** A member of the user's organisation (organisation list, search, departments). */
+export type EnterpriseMember = FriendEntry
+
+/** One user found by a global search by mobile number or nickname. */
+export interface UserSearchResult extends FriendEntry {
+  isFriend?: number | string
+  notPresent?: boolean
+}
+
+/** A department with its direct sub-departments and its own members (`DeptMembersText`). */
+export interface DeptNode {
+  id: Id
+  name?: string
+  children?: DeptNode[] | null
+  userIds?: Id[] | null
+  members?: unknown
+  [field: string]: unknown
+}
+
 
 const BOOK = 'system/address-book/'
 

@@ -3,9 +3,9 @@ import { Dialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { openExternal } from '@/platform/system'
-import { SITE_BASE } from './identity'
+import { SITE_BASE } from '@/utils/identity'
 
-import { PRIVACY_ACCEPTED as ACCEPTED } from './privacyConsent'
+import { PRIVACY_ACCEPTED as ACCEPTED } from '@/utils/privacyConsent'
 
 /** The framework's first-run prompt on Android; resolves true once the user has agreed. */
 export function firstRunPrivacyPrompt(): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Opening the maker's documents: the document page on iOS, the native viewer elsewhere.
-import { ShareToolModule } from '@/app/native'
-import { SITE_BASE } from '@/app/identity'
+import { ShareToolModule } from '@/native'
+import { SITE_BASE } from '@/utils/identity'
 import { navigateTo, pageUrl } from '@/platform/pages'
 import { isIOS } from '@/platform/system'
 

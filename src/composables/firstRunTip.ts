@@ -1,7 +1,7 @@
 // The iOS first-run prompt of the two home pages: shown while the native part holds no acceptance.
 import { ref } from 'vue'
 import { isIOS } from '@/platform/system'
-import { DataNetModule, ShareToolModule, resultIs } from '@/app/native'
+import { DataNetModule, ShareToolModule, resultIs } from '@/native'
 import { openSiteDocument } from './documents'
 
 export function useFirstRunTip() {

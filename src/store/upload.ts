@@ -3,7 +3,7 @@
 // dispatch by the plain names.
 import type { Module } from 'vuex'
 import { uploadActions, rebuildEntry } from './uploadRoad'
-import type { NativeUploadTask } from '@/app/native/ops-home'
+import type { NativeUploadTask } from '@/native/ops-home'
 import { sameUid, type AppState, type UploadQueueEntry, type UploadState, type UploadStatus } from './types'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''

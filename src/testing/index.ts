@@ -3,7 +3,9 @@ import type { Component } from 'vue'
 import { PageHost, PageRouter, installRouter, type RouteDef } from '@/platform/pages'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { createAppStore, publishStore } from '@/store'
-import { installNative, type NativePlugins } from '@/app/native'
+import { installNative, type NativePlugins } from '@/native'
+import { installStandinHomeView } from '@/native/homeView'
+import StandinHomeView from '@/native/standin/HomeView.vue'
 import { ROUTES, buildRouteTable } from '@/app/routes'
 
 // The whole-app test harness: the real page table, store and page framework over the platform's
@@ -70,6 +72,7 @@ export async function mountApp(opts: {
 } = {}): Promise<MountedApp> {
   const platform = installFakePlatform(opts.platform as any)
   const native = fakeNative()
+  installStandinHomeView(StandinHomeView)
   const blank: Component = { render: () => null }
   const files: Record<string, () => Promise<Component>> = {}
   for (const r of ROUTES) files[`../${r}.vue`] = async () => opts.pages?.[r] ?? opts.pages?.['/' + r] ?? blank

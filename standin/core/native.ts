@@ -1,4 +1,4 @@
-import type { NativeCtx } from './types'
+import type { NativeCtx } from './area'
 
 /** The record a native call passed at position `i`; anything else reads as an empty record. */
 export function nativeParam(ctx: NativeCtx, i = 0): Record<string, unknown> {

@@ -5,7 +5,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { serveBuiltApp } from './app-files'
 import { State } from './state'
 import { registerUploadTarget } from './uploads'
-import type { ApiRoute, Area, NativeRoute, Registrar, Reply, Session, User } from './types'
+import type { ApiRoute, Area, NativeRoute, Registrar } from './area'
+import type { Reply, Session, User } from './types'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const PROJECT_ROOT = resolve(here, '..', '..')

@@ -1,5 +1,5 @@
 import { isIOS } from '@/platform/system'
-import { ShareToolModule, resultIs } from '@/app/native'
+import { ShareToolModule, resultIs } from '@/native'
 
 /** What a page will do with the picture it asks for (the native part shows its own reason). */
 export const PICTURE_USE = {

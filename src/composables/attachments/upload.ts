@@ -1,4 +1,4 @@
-import { DataNetModule, ShareToolModule } from '@/app/native'
+import { DataNetModule, ShareToolModule } from '@/native'
 
 export interface UploadLink {
   uid: string

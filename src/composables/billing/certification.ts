@@ -3,7 +3,7 @@
  * the three certification pages hand to each other through device storage.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { CertificationSubmission } from '@/app/native/ops-billing'
+import type { CertificationSubmission } from '@/native/ops-billing'
 
 export interface StatusRow {
   title: string

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { DataNetModule, ShareToolModule, resultIs, type PluginResult } from '@/app/native'
+import { DataNetModule, ShareToolModule, resultIs, type PluginResult } from '@/native'
 import { chooseImage } from '@/platform/media'
 import { getFileSize, saveFile } from '@/platform/files'
 import { isIOS } from '@/platform/system'

@@ -1,7 +1,7 @@
 /** Purchase records and invoices: the shown record, its invoice control and the two address patterns. */
 import { codeIs } from '@/utils/code'
 import { formatDate } from '@/utils/format'
-import type { InvoiceRequest, LastInvoiceTitle, VipPurchaseRecord } from '@/app/native/ops-billing'
+import type { InvoiceRequest, LastInvoiceTitle, VipPurchaseRecord } from '@/native/ops-billing'
 import { payMethodText } from './payment'
 
 /** The resend popup's address: "+" and "%" before the at sign, any number of letters at the end. */

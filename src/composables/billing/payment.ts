@@ -1,7 +1,7 @@
 /** Pay channels, pay-method texts and the reading of the native pay-status polling. */
 import { codeIs } from '@/utils/code'
-import type { PluginResult } from '@/app/native/types'
-import type { PayStatusAnswer } from '@/app/native/ops-billing'
+import type { PluginResult } from '@/native/types'
+import type { PayStatusAnswer } from '@/native/ops-billing'
 
 export interface ChannelRow {
   name: string

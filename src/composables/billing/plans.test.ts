@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { VipPlan } from '@/app/native/ops-billing'
+import type { VipPlan } from '@/native/ops-billing'
 import {
   buyStep,
   hasOfferPrice,

@@ -1,6 +1,6 @@
 /** VIP plans as the membership page shows and buys them. */
 import { codeIs } from '@/utils/code'
-import type { VipPlan } from '@/app/native/ops-billing'
+import type { VipPlan } from '@/native/ops-billing'
 
 /** The customer-service number the enterprise note names; a build setting. */
 export const SERVICE_PHONE: string = (import.meta.env.VITE_SERVICE_PHONE as string | undefined) || '400-800-6161'

@@ -1,5 +1,5 @@
 /** The upload pickers of the drive and the upload form: files, pictures, a video, checked against the upload rules. */
-import { ShareToolModule, resultIs } from '@/app/native'
+import { ShareToolModule, resultIs } from '@/native'
 import { chooseImage, chooseVideo, type PickedMedia } from '@/platform/media'
 import { getFileSize } from '@/platform/files'
 import { hideLoading, showLoading, toastText } from '@/platform/ui'

@@ -3,7 +3,7 @@ import { reLaunch } from '@/platform/pages'
 import { toastError } from '@/platform/ui'
 import { failText } from '@/composables/signin/rules'
 import { HOME_TAB } from '@/composables/signin/session'
-import { DataNetModule, resultIs, type PluginResult } from '@/app/native'
+import { DataNetModule, resultIs, type PluginResult } from '@/native'
 import { removeSignIn } from '@/utils/account'
 
 /**

@@ -1,50 +1,6 @@
-/**
- * People as the contact book, the organisation lists, the department tree and the user
- * searches hand them over. The service and the native part spell these fields; a record
- * keeps every field it came with.
- */
-export type Id = number | string
+// What the people pages show of a person record: its avatar, its name in the pickers, the organisation test.
+import type { FriendEntry } from '@/api/people'
 
-export interface FriendEntry {
-  friendUserId?: Id | null
-  friendAccountId?: Id | null
-  friendName?: string
-  friendRemark?: string
-  nickname?: string
-  nickName?: string
-  friendPhone?: string
-  avatar?: string
-  tenantId?: Id
-  curEnterpriseName?: string
-  /** The contact book's spelling of the certified-organisation flag. */
-  IsEnterpriseId?: number | string
-  /** The searches' and the scan's spelling of the same flag. */
-  isEnterpriseId?: number | string
-  userStatus?: number | string
-  status?: number | string
-  source?: number | string
-  friendRequestStatus?: number | string
-  [field: string]: unknown
-}
-
-/** A member of the user's organisation (organisation list, search, departments). */
-export type EnterpriseMember = FriendEntry
-
-/** One user found by a global search by mobile number or nickname. */
-export interface UserSearchResult extends FriendEntry {
-  isFriend?: number | string
-  notPresent?: boolean
-}
-
-/** A department with its direct sub-departments and its own members (`DeptMembersText`). */
-export interface DeptNode {
-  id: Id
-  name?: string
-  children?: DeptNode[] | null
-  userIds?: Id[] | null
-  members?: unknown
-  [field: string]: unknown
-}
 
 export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
 

@@ -2,7 +2,7 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { toastError, toastText } from '@/platform/ui'
-import { DataNetModule, resultIs } from '@/app/native'
+import { DataNetModule, resultIs } from '@/native'
 import { failText, phoneProblem } from './rules'
 
 /** One second at a time from `countdown` down; at 0 the send control is back and 60 is ready. */

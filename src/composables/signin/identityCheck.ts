@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { toastText } from '@/platform/ui'
 import { onLoad, onShow, onUnload } from '@/platform/pages'
-import { DataNetModule, resultIs } from '@/app/native'
+import { DataNetModule, resultIs } from '@/native'
 import { readProfile } from '@/utils/account'
 import { failText } from './rules'
 import { useStoredCountdown } from './countdown'

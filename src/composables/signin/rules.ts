@@ -1,6 +1,6 @@
 // The sign-in forms' field rules and their messages, shared by every sign-in and account page.
 import { toastError } from '@/platform/ui'
-import type { PluginResult } from '@/app/native'
+import type { PluginResult } from '@/native'
 import type { Consent } from './consent'
 
 /** A mainland mobile number: 11 ASCII digits, 1 then 3-9; tested on the text as typed. */

@@ -2,7 +2,7 @@
 import { setStorageSync } from '@/platform/storage'
 import { showModal, toastError } from '@/platform/ui'
 import { navigateTo, switchTab } from '@/platform/pages'
-import { DataNetModule, resultIs, type PluginResult } from '@/app/native'
+import { DataNetModule, resultIs, type PluginResult } from '@/native'
 import { KEYS, storeSignIn, type SignInResult } from '@/utils/account'
 import type { ServiceReply } from '@/utils/request'
 import { log } from '@/utils/log'

@@ -6,7 +6,7 @@
 import type { ServiceReply } from '@/utils/request'
 import { codeIs } from '@/utils/code'
 import { groupsOf, type PersonGroup } from '@/composables/people/groups'
-import type { FriendEntry } from '@/composables/people/records'
+import type { FriendEntry } from '@/api/people'
 
 export type BookGroup = PersonGroup<FriendEntry>
 

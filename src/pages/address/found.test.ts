@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserSearchResult } from '@/composables/people/records'
+import type { UserSearchResult } from '@/api/people'
 import { foundRows, MOBILE, rowAction, rowNotices, rowOpens } from './found'
 
 describe('the search that adds friends', () => {

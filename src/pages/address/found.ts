@@ -2,7 +2,7 @@
  * The search that adds friends: when a typed text searches by itself, what a reply shows,
  * and what each found row offers.
  */
-import type { UserSearchResult } from '@/composables/people/records'
+import type { UserSearchResult } from '@/api/people'
 import { looseIs, showsPhone } from '@/composables/people/contacts'
 
 /** A full mobile number searches the moment its last digit is typed. */

@@ -2,7 +2,7 @@
  * The person page's record: the organisation flag taken over from the searches' and the
  * scan's spelling, whether the department is asked for, and whether it is the user's own.
  */
-import type { FriendEntry } from '@/composables/people/records'
+import type { FriendEntry } from '@/api/people'
 import { looseIs } from '@/composables/people/contacts'
 import { sameUserId } from '@/composables/people/identity'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FriendEntry } from '@/composables/people/records'
+import type { FriendEntry } from '@/api/people'
 import { acceptsRequest, remarked, remarkForm } from './remarkForm'
 
 describe('the remark and application form', () => {

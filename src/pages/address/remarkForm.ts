@@ -2,7 +2,7 @@
  * The remark and application page's form, from the record's `status`: 1 the remark form
  * ("设置备注"), a status that is not set the application ("添加好友"), anything else no form.
  */
-import type { FriendEntry } from '@/composables/people/records'
+import type { FriendEntry } from '@/api/people'
 import { fieldText, isSet, looseIs } from '@/composables/people/contacts'
 
 export interface RemarkForm {

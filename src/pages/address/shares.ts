@@ -4,8 +4,8 @@
  * page and the last record's id as the cursor; a show asks again with the count reached, a
  * pull with 50.
  */
-import type { FriendShareRecord, ShareRecordQuery } from '@/app/native/ops-contacts'
-import { resultIs, type PluginResult } from '@/app/native'
+import type { FriendShareRecord, ShareRecordQuery } from '@/native/ops-contacts'
+import { resultIs, type PluginResult } from '@/native'
 import { formatDate, formatTimestamp, getFileIcon, fileExtension } from '@/utils/format'
 import { sameUserId } from '@/composables/people/identity'
 import type { PageResult } from '@/utils/paging'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type FakeNative, type FakePlatform, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
 import Home from './index.vue'
-import StandinHomeView from '@/app/native/standin/HomeView.vue'
+import StandinHomeView from '@/native/standin/HomeView.vue'
 
 const ROUTE = 'pages/index/index'
 const PROFILE = { id: 2001, nickname: '李想', mobile: '13800000001', tenant: { tenantId: 1, isPerson: true } }

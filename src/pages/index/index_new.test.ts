@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountApp, settle, type MountedApp } from '@/testing'
-import type { PluginResult } from '@/app/native'
+import type { PluginResult } from '@/native'
 import IndexNew from './index_new.vue'
 import { PullRefresh as VanPullRefresh } from 'vant'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
-import type { VipPlan } from '@/app/native/ops-billing'
+import type { VipPlan } from '@/native/ops-billing'
 import Member from './member.vue'
 
 const ROUTE = 'pages/mine/member'

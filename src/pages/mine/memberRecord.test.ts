@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
-import type { VipPurchaseRecord } from '@/app/native/ops-billing'
+import type { VipPurchaseRecord } from '@/native/ops-billing'
 import MemberRecord from './memberRecord.vue'
 
 const ROUTE = 'pages/mine/memberRecord'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FakeHttp, settle, type MountedApp } from '@/testing'
-import { openAbove, type Setup } from './pageTest'
+import { openAbove, type Setup } from '@/testing/openAbove'
 import { parseUrl } from '@/platform/pages'
 import PersonalInfo from './personalInfo.vue'
 import NickName from './nickName.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, type MountedApp } from '@/testing'
-import { openAbove, type Setup } from './pageTest'
+import { openAbove, type Setup } from '@/testing/openAbove'
 import InviteCode from './inviteCode.vue'
 import IssuesFeedback from './issuesFeedback.vue'
 

@@ -1,6 +1,6 @@
 import { pageUrl } from '@/platform/pages'
 import { codeIs } from '@/utils/code'
-import type { PluginResult } from '@/app/native'
+import type { PluginResult } from '@/native'
 
 export type NotifyAction =
   | { kind: 'open'; url: string }

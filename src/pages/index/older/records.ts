@@ -1,6 +1,6 @@
 import { fileExtension, formatDate, getFileIcon } from '@/utils/format'
 import { codeIs } from '@/utils/code'
-import type { RawApprovalRecord, RawReceivedShare, RawShareRecord } from '@/app/native/ops-older'
+import type { RawApprovalRecord, RawReceivedShare, RawShareRecord } from '@/native/ops-older'
 
 export type RecordTab = 0 | 1 | 2
 

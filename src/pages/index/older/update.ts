@@ -1,4 +1,4 @@
-import { DataNetModule, resultIs, type PluginResult } from '@/app/native'
+import { DataNetModule, resultIs, type PluginResult } from '@/native'
 import { downloadFile } from '@/platform/download'
 import { installPackage, isIOS, restartApp } from '@/platform/system'
 import { verifyPackage } from '@/utils/packageCheck'

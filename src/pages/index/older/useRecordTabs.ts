@@ -1,8 +1,8 @@
 // The older home page's three record tabs: each pages on its own native list, and a record is deleted by its id.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import { toastError, toastSuccess } from '@/platform/ui'
-import { DataNetModule, resultIs } from '@/app/native'
-import { nativePageLoader, NativeRefusal, type NativePageOp } from '@/app/native/paged'
+import { DataNetModule, resultIs } from '@/native'
+import { nativePageLoader, NativeRefusal, type NativePageOp } from '@/native/paged'
 import { removeSignIn } from '@/utils/account'
 import { usePaging, type Paging } from '@/utils/paging'
 import type { SwipeGroup } from '@/composables/swipeGroup'

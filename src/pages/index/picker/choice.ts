@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import type { PersonGroup } from '@/composables/people/groups'
 import { allOf } from '@/composables/people/groups'
 import { exactUserId, holdsUser, sameUserId, uniqueExact, withIdentity, type PickedUser, type PickSource } from '@/composables/people/identity'
-import type { FriendEntry } from '@/composables/people/records'
+import type { FriendEntry } from '@/api/people'
 
 export interface PickerRow extends PickedUser {
   checked: boolean

@@ -7,7 +7,7 @@
 import { ref } from 'vue'
 import { readMemberLists } from '@/composables/people/groups'
 import { exactUserId, holdsUser, sameUserId, withIdentity, type PickedUser } from '@/composables/people/identity'
-import type { DeptNode, EnterpriseMember } from '@/composables/people/records'
+import type { DeptNode, EnterpriseMember } from '@/api/people'
 
 export interface DeptRow {
   node: DeptNode

@@ -2,7 +2,7 @@
  * An outbound approval as its page shows it: what each side sees at each result, the
  * holders' texts and the compare block's line.
  */
-import type { ApprovalInfo, ApprovalPermission, ApprovalStatusEntry } from '@/app/native/ops-rights'
+import type { ApprovalInfo, ApprovalPermission, ApprovalStatusEntry } from '@/native/ops-rights'
 import { formatDate } from '@/utils/format'
 
 export type { ApprovalInfo, ApprovalPermission, ApprovalStatusEntry }

@@ -1,4 +1,4 @@
-import { INVITE_VIP_PERIOD } from '@/app/maker'
+import { INVITE_VIP_PERIOD } from '@/utils/maker'
 import type { ProfileRecord } from '@/utils/account'
 
 /** The code's characters, one per cell (a character outside the BMP is one cell). */

@@ -1,5 +1,5 @@
 import type { PluginCallback } from './types'
-import type { EnterpriseMember, FriendEntry, Id } from '@/composables/people/records'
+import type { EnterpriseMember, FriendEntry, Id } from '@/api/people'
 
 /** One share of a file between the user and a friend, either way. */
 export interface FriendShareRecord {
@@ -39,7 +39,7 @@ export interface FriendApplication {
   friendAccountId: unknown
 }
 
-declare module '@/app/native/types' {
+declare module '@/native/types' {
   interface DataNetModuleOps {
     /** Imports the phone's contacts: 201 while it runs (called again), then 0 or a failure. */
     getBookList(cb: PluginCallback): void

@@ -1,4 +1,4 @@
-import type { HomeViewEventName } from '../homeView'
+import type { HomeViewEventName } from '../homeViewEvents'
 
 const ICONS = '/static/images/home/'
 

@@ -6,7 +6,7 @@ export interface ConfigEntry {
   count: number | string
 }
 
-declare module '@/app/native/types' {
+declare module '@/native/types' {
   interface DataNetModuleOps {
     getConfigInfo(fields: string[], cb: PluginCallback<ConfigEntry[]>): void
     setConfigInfo(configList: ConfigEntry[], cb: PluginCallback): void

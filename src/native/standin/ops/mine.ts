@@ -7,7 +7,7 @@ import { downloadFile } from '@/platform/download'
 import { fileDisplayUrl, readLocalFile } from '@/platform/files'
 import { setClipboardData } from '@/platform/clipboard'
 import { toastText } from '@/platform/ui'
-import { VERSION_NAME } from '@/app/identity'
+import { VERSION_NAME } from '@/utils/identity'
 import type { PluginCallback, PluginResult } from '../../types'
 import { callBackend, viaBackend } from '../backend'
 

@@ -34,7 +34,7 @@ export interface RawApprovalRecord {
   [field: string]: unknown
 }
 
-declare module '@/app/native/types' {
+declare module '@/native/types' {
   interface DataNetModuleOps {
     getShareList(p: RecordPageParam, cb: PluginCallback<{ records?: RawShareRecord[]; total?: number }>): void
     getSharedList(p: RecordPageParam, cb: PluginCallback<{ list?: RawReceivedShare[]; total?: number }>): void

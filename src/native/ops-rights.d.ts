@@ -1,5 +1,5 @@
 import type { PluginCallback } from './types'
-import type { UserSearchResult } from '@/composables/people/records'
+import type { UserSearchResult } from '@/api/people'
 
 /** A holder of a right an approved share will carry; view holders also carry `permissionsType` (1 edit, 2 view). */
 export interface ApprovalPermission {
@@ -53,7 +53,7 @@ export interface ComparedFile {
   filePath?: string
 }
 
-declare module '@/app/native/types' {
+declare module '@/native/types' {
   interface DataNetModuleOps {
     /** One user by mobile number or nickname; empty `data` when nobody matches. */
     searchUserGlobal(p: { parameter: string }, cb: PluginCallback<UserSearchResult | null | ''>): void

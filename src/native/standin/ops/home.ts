@@ -5,7 +5,7 @@ import type { PluginCallback } from '../../types'
 import { refreshHomeFileList } from '../../homeViewBus'
 import { viaBackend } from '../backend'
 import { openViewer, viewerKind } from '../viewer'
-import { PRIVACY_ACCEPTED } from '@/app/privacyConsent'
+import { PRIVACY_ACCEPTED } from '@/utils/privacyConsent'
 
 // The first-run consent is one for both platforms: the Android prompt and the iOS disclaimer.
 const CONSENT = PRIVACY_ACCEPTED

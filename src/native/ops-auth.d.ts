@@ -9,7 +9,7 @@ interface BindingParams {
   inviteCode: string
 }
 
-declare module '@/app/native/types' {
+declare module '@/native/types' {
   interface DataNetModuleOps {
     getMacAddress(p: Record<string, never>, cb: PluginCallback): void
     sendSMSCode(p: { mobile: string; scene: number }, cb: PluginCallback): void

@@ -1,30 +1,6 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, type Component } from 'vue'
+import { HOME_VIEW_EVENTS } from './homeViewEvents'
 
-/** The events the home view raises; each carries its payload in `detail.data`. */
-export const HOME_VIEW_EVENTS = [
-  'goAi',
-  'go2Scan',
-  'goMessage',
-  'goMineFile',
-  'goTeamFile',
-  'toCreatCompany',
-  'toUploadListPage',
-  'toLogin',
-  'toFileDetails',
-  'filePreview',
-  'toFileDirectory',
-  'toFileAuthDetails',
-  'updateToken',
-  'goDownload',
-] as const
-
-export type HomeViewEventName = (typeof HOME_VIEW_EVENTS)[number]
-
-export interface HomeViewEvent {
-  detail?: { data?: unknown }
-}
-
-import StandinHomeView from './standin/HomeView.vue'
 
 /** The element a native shell registers for its home view. */
 export const HOST_HOME_VIEW_TAG = 'native-home-view'
@@ -56,8 +32,17 @@ const HostHomeView = defineComponent({
   },
 })
 
+// Start-up decides which view the home tab hosts, as it decides the native part.
+let standinView: Component | null = null
 
-/** The shell's home view when it has one, else the browser stand-in's. */
+/** The view the home tab hosts when the shell has none: the browser stand-in's. */
+export function installStandinHomeView(view: Component) {
+  standinView = view
+}
+
+const NoHomeView = defineComponent({ name: 'NoHomeView', render: () => h('div', { class: 'home-view-host' }) })
+
+/** The shell's home view when it has one, else the one start-up installed. */
 export function homeViewComponent(): Component {
-  return hostHomeViewAvailable() ? HostHomeView : StandinHomeView
+  return hostHomeViewAvailable() ? HostHomeView : (standinView ?? NoHomeView)
 }

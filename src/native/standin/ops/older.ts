@@ -10,7 +10,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { LooseModule, PluginCallback, PluginResult } from '../../types'
 import { callBackend, viaBackend } from '../backend'
 import { openViewer, viewerKind } from '../viewer'
-import { PRIVACY_ACCEPTED } from '@/app/privacyConsent'
+import { PRIVACY_ACCEPTED } from '@/utils/privacyConsent'
 
 interface OpsModule {
   dataNet?: LooseModule

@@ -98,7 +98,7 @@ export interface FixedRouteLink {
   [field: string]: unknown
 }
 
-declare module '@/app/native/types' {
+declare module '@/native/types' {
   interface DataNetModuleOps {
     /** Hands the creation reply on: the native part signs the user into the new organisation. */
     switchOrg(data: unknown, cb: PluginCallback): void

@@ -18,7 +18,7 @@ export interface UploadLinkAnswer {
   [field: string]: unknown
 }
 
-declare module '@/app/native/types' {
+declare module '@/native/types' {
   interface DataNetModuleOps {
     getPersonInfo(cb: PluginCallback<ProfileRecord>): void
     logout(cb: PluginCallback): void
