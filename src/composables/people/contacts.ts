@@ -3,7 +3,7 @@
  * user knows the person from, whether a phone line shows, the name the book shows. Values
  * from the service and the query are compared loosely, as numbers ("1" is 1, "" is 0).
  */
-import type { FriendEntry } from './records'
+import type { FriendEntry } from '@/api/people'
 
 /** Loose comparison of a record's flag with a number: the texts "1", "0" and "" count as 1, 0 and 0. */
 export function looseIs(v: unknown, n: number): boolean {

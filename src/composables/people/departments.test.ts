@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useDeptWalk } from './departments'
-import type { DeptNode } from './records'
+import type { DeptNode } from '@/api/people'
 
 type Reply = { code: number; data?: DeptNode }
 

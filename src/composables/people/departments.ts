@@ -9,7 +9,7 @@ import { ref, shallowRef } from 'vue'
 import type { ServiceReply } from '@/utils/request'
 import { codeIs } from '@/utils/code'
 import { readDeptMembers } from './groups'
-import type { DeptNode, EnterpriseMember, Id } from './records'
+import type { DeptNode, EnterpriseMember, Id } from '@/api/people'
 
 export interface DeptPathEntry {
   id: Id

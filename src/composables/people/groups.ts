@@ -5,7 +5,7 @@
  * order the parse gives them: whole-number keys first, rising, then the rest as written.
  * The readers never throw.
  */
-import type { EnterpriseMember, FriendEntry } from './records'
+import type { EnterpriseMember, FriendEntry } from '@/api/people'
 
 export interface PersonGroup<T = FriendEntry> {
   /** The group key, shown as the heading and in the letter index. */

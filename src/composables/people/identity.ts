@@ -3,7 +3,7 @@
  * and the two ways the pickers compare it: loosely (a number and the text of its digits
  * are one person) and exactly (same type and value).
  */
-import type { FriendEntry, Id } from './records'
+import type { FriendEntry, Id } from '@/api/people'
 
 export interface PickedUser extends FriendEntry {
   /** The person's identity in the pickers. */
