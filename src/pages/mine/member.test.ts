@@ -167,6 +167,30 @@ describe('membership page', () => {
     expect(calls(app, 'payOrder')[0].args[0]).toEqual({ id: 301, commodityIosId: 'ios.auto' })
   })
 
+  // on Android the monthly plan, chosen by default, led to a popup whose button closed it with no request and no word
+  it.each([
+    ['the buy button', 'buy'],
+    ['"开启连续包月"', 'open-renew'],
+  ])('Android: %s on the monthly plan says in one line why not and what instead; nothing is bought', async (_what, control) => {
+    const app = await open()
+    await agreeBox(app)
+    await tap(app, control)
+    expect(visiblePopup(app)).toEqual([])
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '连续包月仅支持在iOS设备上开通，请选择其他套餐', duration: 2500 })
+    expect(app.native.calls.filter((c) => /payOrder|generatePreOrder/.test(c.op))).toEqual([])
+    // an ordinary plan still goes its way
+    app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 9300 })
+    await tap(app, 'plan', 1)
+    await tap(app, 'buy')
+    expect(cashierOrder(app)).toMatchObject({ id: 302, payId: 9300 })
+  })
+
+  it('iOS: "开启连续包月" opens the renewal popup', async () => {
+    const app = await open({ platform: 'ios' })
+    await tap(app, 'open-renew')
+    expect(visiblePopup(app)).toEqual(['开启连续包月'])
+  })
+
   it('9001 opens "开通失败，企业已被创建"', async () => {
     const app = await open()
     app.native.answer('DataNetModule.generatePreOrder', { code: 9001, msg: '企业已被创建' })
