@@ -86,7 +86,7 @@ export const monthlyBuyable = (kind: PlanKind, ios: boolean) => ios && kind === 
 
 /** Why the monthly plan cannot be bought here, and what can be, in one line. */
 export function monthlyElsewhere(kind: PlanKind, ios: boolean): string {
-  return ios && kind === ENTERPRISE ? '企业VIP暂不支持连续包月，请选择其他套餐' : '连续包月仅支持在iOS设备上开通，请选择其他套餐'
+  return ios && kind === ENTERPRISE ? '企业VIP不支持连续包月，请选其他套餐' : '连续包月仅限iOS开通，请选其他套餐'
 }
 /** A line that says why and what instead is given time to be read. */
 export const EXPLAIN_MS = 2500

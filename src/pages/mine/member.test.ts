@@ -176,7 +176,7 @@ describe('membership page', () => {
     await agreeBox(app)
     await tap(app, control)
     expect(visiblePopup(app)).toEqual([])
-    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '连续包月仅支持在iOS设备上开通，请选择其他套餐', duration: 2500 })
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '连续包月仅限iOS开通，请选其他套餐', duration: 2500 })
     expect(app.native.calls.filter((c) => /payOrder|generatePreOrder/.test(c.op))).toEqual([])
     // an ordinary plan still goes its way
     app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 9300 })
