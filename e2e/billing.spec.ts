@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, openApp, scrollList } from './support/fixtures'
 import { demoPng } from '../standin/models/drive'
 import { billingOf } from '../standin/areas/billing'
@@ -14,6 +14,31 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350)
   await page.screenshot({ path: `test-results/billing-${name}.png` })
+}
+
+/** The share of an icon's pixels that stand clearly apart from the colour of the element behind it. */
+async function standsOut(page: Page, icon: Locator, behind: Locator): Promise<number> {
+  await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  const bg = await behind.evaluate((el) => getComputedStyle(el).backgroundColor)
+  const png = (await icon.screenshot()).toString('base64')
+  return page.evaluate(
+    async ({ png, bg }) => {
+      const pic = new Image()
+      pic.src = 'data:image/png;base64,' + png
+      await pic.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = pic.width
+      canvas.height = pic.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(pic, 0, 0)
+      const d = g.getImageData(0, 0, canvas.width, canvas.height).data
+      const [r, gr, b] = (bg.match(/\d+/g) ?? []).map(Number)
+      let apart = 0
+      for (let i = 0; i < d.length; i += 4) if (Math.hypot(d[i] - r, d[i + 1] - gr, d[i + 2] - b) > 120) apart += 1
+      return apart / (d.length / 4)
+    },
+    { png, bg },
+  )
 }
 
 /** From the me tab's row, the way a user gets there. */
@@ -126,6 +151,82 @@ test.describe('membership and the cashier', () => {
     expect(records()).toBe(before + 1)
   })
 
+  // on Android the monthly plan, chosen by default, led to a popup whose button closed it with no request and no word
+  test('Android: the monthly plan says in one line that it is bought on iOS; another plan goes to the cashier', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openMember(page)
+    await expect(shown(page).locator('[data-test="plan"]').first()).toHaveClass(/is-active/)
+    await expect(shown(page).locator('[data-test="monthly-line"]')).toBeVisible()
+    await shown(page).locator('[data-test="buy"]').click()
+    await expect(toast(page, '连续包月仅限iOS开通，请选其他套餐')).toBeVisible()
+    await expect(popup(page, '开启连续包月')).toHaveCount(0)
+    await shot(page, 'monthly-android')
+    await shown(page).locator('[data-test="open-renew"]').click()
+    await expect(toast(page, '连续包月仅限iOS开通，请选其他套餐')).toBeVisible()
+    await expect(popup(page, '开启连续包月')).toHaveCount(0)
+    await buyMonthPlan(page)
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/mine\/cashier\?orderInfo=/)
+  })
+
+  test('iOS: the monthly plan, chosen by default, is bought in the store from the renewal popup', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openMember(page, 'ios')
+    await shown(page).locator('[data-test="buy"]').click()
+    await popup(page, '开启连续包月').getByRole('button', { name: '同意自动续费协议并开启' }).click()
+    await expect(paySheet(page)).toContainText('App Store')
+    await paySheet(page).getByRole('button', { name: '完成付款' }).click()
+    await expect(shown(page).locator('[data-test="date-line"]')).toHaveText('已开通自动续费')
+  })
+
+  // the cashier showed "去支付￥0" when its amount query failed, and the tap charged the real price
+  test('a failed amount query: no amount on the button and no payment; "重试" brings the amount', async ({ page, standin }) => {
+    await signIn(page, 'personal')
+    await openMember(page)
+    billingOf(standin.state).refuseNext.set('payStatusQuery2', 1)
+    await buyMonthPlan(page)
+    await expect(shown(page).locator('[data-test="amount-failed"]')).toContainText('获取订单金额失败')
+    await expect(shown(page).locator('[data-test="pay"]')).toHaveText('去支付')
+    await expect(shown(page).locator('[data-test="pay"]')).toBeDisabled()
+    await shot(page, 'cashier-amount-failed')
+    await shown(page).locator('[data-test="amount-retry"]').click()
+    await expect(shown(page).locator('[data-test="amount"]')).toHaveText('￥25')
+    await expect(shown(page).locator('[data-test="pay"]')).toHaveText('去支付￥25')
+    await payWith(page, '完成付款')
+    await expect(toast(page, '支付成功')).toBeVisible()
+  })
+
+  // leaving the cashier within a second of paying opened "真的的要放弃购买朔屿VIP了吗？" over the new end date
+  test('paid, then back at once: "订单已支付" and the new end date, no unpaid-order popup', async ({ page, standin }) => {
+    const me = await signIn(page, 'personal')
+    await openMember(page)
+    await buyMonthPlan(page)
+    await expect(shown(page).locator('[data-test="pay"]')).toHaveText('去支付￥25')
+    const pollers = () => page.evaluate(() => (globalThis as unknown as { __standinPollers(): number }).__standinPollers())
+    const paid = () => [...billingOf(standin.state).orders.values()].some((o) => o.userId === me.userId && o.status === 1)
+    await payWith(page, '完成付款')
+    // paid, and the cashier's polling has not answered yet
+    await expect.poll(async () => paid() && (await pollers()) === 1, { intervals: [20] }).toBe(true)
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect(toast(page, '订单已支付')).toBeVisible()
+    await expect(shown(page).locator('[data-test="date-line"]')).toHaveText(/^\d{4}-\d{2}-\d{2}到期$/)
+    await page.waitForTimeout(1500)
+    await expect(popup(page, '真的的要放弃购买朔屿VIP了吗？')).toHaveCount(0)
+    await expect.poll(pollers).toBe(0)
+  })
+
+  // the blue crown of "企业VIP" vanished on the blue of the active tab
+  test('each tab\'s crown stands out from its tab, active or not', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openMember(page)
+    const tab = (name: string) => shown(page).getByRole('tab', { name })
+    for (const active of ['企业VIP', '个人VIP']) {
+      await tab(active).click()
+      await expect(tab(active)).toHaveAttribute('aria-selected', 'true')
+      if (active === '企业VIP') await shot(page, 'enterprise-tab')
+      for (const name of ['个人VIP', '企业VIP']) expect(await standsOut(page, tab(name).locator('img'), tab(name)), `${name} with ${active} active`).toBeGreaterThan(0.15)
+    }
+  })
+
   test('the enterprise form: "请输入企业名称", "会员数量至少为5", "开通失败，企业已被创建"', async ({ page }) => {
     await signIn(page, 'personal')
     await openMember(page)
@@ -187,6 +288,20 @@ test.describe('purchase records and invoices', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/mine/memberRecord')
     await expect(shown(page).locator('[data-test="record"]').first()).toContainText('开票中')
     expect(st.records[0].status).toBe(1)
+  })
+
+  // with its list failing 开通记录 showed "暂无记录" and no pull, as if there were no purchases
+  test('a failed first load shows the failure and "重试", never "暂无记录"; the retry lists the records', async ({ page, standin }) => {
+    await signIn(page, 'personal')
+    billingOf(standin.state).refuseNext.set('getVipRecordList', 1)
+    await fromMeTab(page, '开通记录')
+    await expect(toast(page, '服务繁忙，请稍后重试')).toBeVisible()
+    await expect(shown(page).locator('[data-test="list-failed"]')).toContainText('加载失败')
+    await expect(shown(page).getByText('暂无记录')).toHaveCount(0)
+    await shot(page, 'records-failed')
+    await shown(page).getByRole('button', { name: '重试' }).click()
+    await expect(shown(page).locator('[data-test="record"]').first()).toBeVisible()
+    await expect(shown(page).locator('[data-test="list-failed"]')).toHaveCount(0)
   })
 
   test('more than a page: the second page arrives on scrolling; "发票重发" sends again', async ({ page }) => {

@@ -74,3 +74,68 @@ describe('paged list footers', () => {
     expect([rows[0].attributes('aria-posinset'), rows[49].attributes('aria-posinset'), rows[49].attributes('aria-setsize')]).toEqual(['1', '50', '50'])
   })
 })
+
+describe('paged list first load', () => {
+  /** A list whose page 1 answers as the test says, each ask waiting for the test. */
+  function mountFirst(props: Record<string, unknown> = {}) {
+    const asks: { resolve(v: number[]): void; reject(e: unknown): void }[] = []
+    const paging = usePaging<number>({
+      pageSize: 50,
+      loadPage: () => new Promise<number[]>((resolve, reject) => asks.push({ resolve, reject })),
+    })
+    const Host = defineComponent({
+      setup() {
+        void paging.refresh()
+        return () => h(PagedList<number>, { paging, emptyText: '暂无记录', ...props }, { default: ({ items }: { items: number[] }) => items.map((n) => h('p', { key: n, role: 'listitem' }, `记录${n}`)) })
+      },
+    })
+    const w = mount(Host, { attachTo: document.body })
+    unmount = () => w.unmount()
+    const answer = async (a: number[] | Error) => {
+      const ask = asks.at(-1)!
+      if (a instanceof Error) ask.reject(a)
+      else ask.resolve(a)
+      await flushPromises()
+    }
+    return { w, asks, answer }
+  }
+
+  // 开通记录 with its list failing showed "暂无记录", as if there were no records, and no way to try again
+  it('a failed first page tells the failure with a retry; the empty text only for an answer of none', async () => {
+    const { w, asks, answer } = mountFirst()
+    await flushPromises()
+    // while page 1 is on its way the list claims nothing
+    expect(w.text()).not.toContain('暂无记录')
+    expect(w.find('[data-test="list-failed"]').exists()).toBe(false)
+    await answer(new Error('down'))
+    expect(w.text()).not.toContain('暂无记录')
+    expect(w.find('[data-test="list-failed"]').text()).toContain('加载失败')
+    await w.find('.paged-list__retry').trigger('click')
+    expect(asks).toHaveLength(2)
+    expect(w.find('[data-test="list-failed"]').exists()).toBe(false)
+    await answer([])
+    expect(w.find('[data-test="list-failed"]').exists()).toBe(false)
+    expect(w.text()).toContain('暂无记录')
+  })
+
+  it('a retry goes the page\'s own way to page 1 when it has one', async () => {
+    const reload = vi.fn()
+    const { w, answer } = mountFirst({ onPullRefresh: reload })
+    await answer(new Error('down'))
+    await w.find('.paged-list__retry').trigger('click')
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a retry that fails again still offers a retry; one that brings rows shows them', async () => {
+    const { w, answer } = mountFirst()
+    await answer(new Error('down'))
+    await w.find('.paged-list__retry').trigger('click')
+    await answer(new Error('down'))
+    expect(w.find('[data-test="list-failed"]').exists()).toBe(true)
+    await w.find('.paged-list__retry').trigger('click')
+    await answer([1, 2])
+    expect(w.findAll('[role="listitem"]')).toHaveLength(2)
+    expect(w.find('[data-test="list-failed"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无记录')
+  })
+})

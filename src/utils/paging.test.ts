@@ -147,4 +147,45 @@ describe('usePaging', () => {
     expect(p.total.value).toBe(1)
     expect(p.hasMore.value).toBe(false)
   })
+
+  // a failed first load read as "暂无记录": the list could not tell a failure from no records
+  const DOWN = new Error('down')
+  it.each([
+    ['a failed first page', [['refresh', DOWN]], [], true],
+    ['a first page of none', [['refresh', []]], [], false],
+    ['a failed refresh under shown rows, which stay', [['refresh', [1, 2]], ['refresh', DOWN]], [1, 2], false],
+    ['a retry that succeeds', [['refresh', DOWN], ['refresh', [3]]], [3], false],
+    ['a failed further page', [['refresh', [1, 2]], ['more', DOWN]], [1, 2], false],
+  ] as [string, ['refresh' | 'more', number[] | Error][], number[], boolean][])('%s', async (_case, steps, shown, failed) => {
+    const answers = steps.map(([, a]) => a)
+    const p = usePaging<number>({
+      pageSize: 2,
+      loadPage: async () => {
+        const a = answers.shift()!
+        if (a instanceof Error) throw a
+        return a
+      },
+    })
+    for (const [step] of steps) await (step === 'refresh' ? p.refresh() : p.loadMore())
+    expect(p.items.value).toEqual(shown)
+    expect(p.firstFailed.value).toBe(failed)
+  })
+
+  it('the failure is forgotten while page 1 is asked again and on a reset', async () => {
+    const next = deferred<number[]>()
+    let calls = 0
+    const p = usePaging<number>({ pageSize: 2, loadPage: () => (++calls === 1 ? Promise.reject(new Error('down')) : next.promise) })
+    await p.refresh()
+    expect(p.firstFailed.value).toBe(true)
+    const again = p.refresh()
+    expect([p.firstFailed.value, p.firstLoading.value]).toEqual([false, true])
+    next.resolve([])
+    await again
+    expect(p.firstFailed.value).toBe(false)
+    calls = 0
+    await p.refresh()
+    expect(p.firstFailed.value).toBe(true)
+    p.reset()
+    expect(p.firstFailed.value).toBe(false)
+  })
 })

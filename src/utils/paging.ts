@@ -35,6 +35,11 @@ export interface Paging<T> {
   firstLoading: Ref<boolean>
   /** Settles once no first page of a refresh is on its way (a list waits on it before it asks again). */
   whenIdle(): Promise<unknown>
+  /**
+   * The last first page failed and left nothing to show: the list tells the failure and offers
+   * a retry, for an empty list must mean that the service said there is nothing.
+   */
+  firstFailed: Ref<boolean>
 }
 
 /**
@@ -61,6 +66,7 @@ export function usePaging<T>(opts: {
   let busy = false
   // A further page waits for page 1: a refresh re-arms the list before its reply arrives.
   const firstPending = ref(false)
+  const firstFailed = ref(false)
   let firstLoad: Promise<unknown> = Promise.resolve()
   let endTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -109,6 +115,7 @@ export function usePaging<T>(opts: {
     hasMore.value = true
     status.value = 'more'
     firstPending.value = true
+    firstFailed.value = false
     const first = fetchPage(1, gen)
     firstLoad = first
     const ok = await first
@@ -116,6 +123,7 @@ export function usePaging<T>(opts: {
       firstPending.value = false
       refreshing.value = false
       if (!ok) status.value = 'more'
+      firstFailed.value = !ok && items.value.length === 0
     }
   }
 
@@ -146,6 +154,7 @@ export function usePaging<T>(opts: {
     clearEnd()
     busy = false
     firstPending.value = false
+    firstFailed.value = false
     items.value = []
     pageNo.value = 1
     total.value = 0
@@ -156,5 +165,5 @@ export function usePaging<T>(opts: {
 
   const whenIdle = () => (firstPending.value ? firstLoad : Promise.resolve())
 
-  return { items, pageNo, total, status, refreshing, hasMore, firstLoading: firstPending, refresh, loadMore, askMore, reset, whenIdle }
+  return { items, pageNo, total, status, refreshing, hasMore, firstLoading: firstPending, firstFailed, refresh, loadMore, askMore, reset, whenIdle }
 }

@@ -54,6 +54,8 @@ interface BillingState {
   /** Newest first. */
   records: PurchaseRecord[]
   lastTitles: Map<number, Record<string, unknown>>
+  /** How many of the next calls of an operation the service refuses (browser tests show the pages' failures). */
+  refuseNext: Map<string, number>
 }
 
 const PAY_CHANNELS = '["WX","ZFB"]'
@@ -109,6 +111,7 @@ export function billingOf(s: State): BillingState {
       orders: new Map(),
       records: [],
       lastTitles: new Map(),
+      refuseNext: new Map(),
     }
     for (const u of s.users) {
       if (!u.demo) continue
@@ -167,6 +170,14 @@ function outcomeOf(ctx: NativeCtx, op: string): PayOutcome | null {
 function ownOrder(ctx: NativeCtx, id: unknown): Order | null {
   const o = billingOf(ctx.state).orders.get(Number(id))
   return o && o.userId === ctx.session!.userId && sameId(id, o.id) ? o : null
+}
+
+/** A refusal the test asked for, counted down; null when the call goes ahead. */
+function refused(ctx: NativeCtx, op: string) {
+  const left = billingOf(ctx.state).refuseNext.get(op) ?? 0
+  if (left <= 0) return null
+  billingOf(ctx.state).refuseNext.set(op, left - 1)
+  return ctx.fail(500, '服务繁忙，请稍后重试')
 }
 
 const area: Area = {
@@ -266,6 +277,8 @@ const area: Area = {
       module: 'DataNetModule',
       op: 'payStatusQuery2',
       handler: (ctx) => {
+        const no = refused(ctx, 'payStatusQuery2')
+        if (no) return no
         const order = ownOrder(ctx, param(ctx).id)
         return order ? ctx.ok({ orderAmount: order.amount, orderStatus: order.status }) : ctx.fail(404, '订单不存在')
       },
@@ -275,6 +288,8 @@ const area: Area = {
       module: 'DataNetModule',
       op: 'getVipRecordList',
       handler: (ctx) => {
+        const no = refused(ctx, 'getVipRecordList')
+        if (no) return no
         const a = param(ctx)
         const pageNo = Number(a.pageNo)
         const pageSize = Number(a.pageSize)

@@ -95,7 +95,10 @@ describe('what the buy button leads to', () => {
     ['personal, iOS, agreed', { ios: true }, { buy: 'store' }],
     ['enterprise, iOS', { kind: 2, ios: true, enterpriseName: '蓝湾' }, { buy: 'preOrder' }],
     ['not agreed', { agreed: false }, { open: 'agree' }],
-    ['the monthly plan, not agreed', { agreed: false, plan: plan({ commodityDesc: 1 }) }, { open: 'renew' }],
+    ['the monthly plan on iOS, not agreed', { ios: true, agreed: false, plan: plan({ commodityDesc: 1 }) }, { open: 'renew' }],
+    // on Android the monthly plan led to a popup whose button closed it with no request and no word
+    ['the monthly plan on Android', { plan: plan({ commodityDesc: 1 }) }, { refuse: '连续包月仅限iOS开通，请选其他套餐', textOnly: true, ms: 2500 }],
+    ['the monthly plan on the enterprise tab on iOS', { kind: 2, ios: true, enterpriseName: '蓝湾', plan: plan({ commodityDesc: 1 }) }, { refuse: '企业VIP不支持连续包月，请选其他套餐', textOnly: true, ms: 2500 }],
     ['no plan chosen', { plan: null }, { refuse: '请选择会员套餐' }],
     ['enterprise name of blanks', { kind: 2, enterpriseName: '  ' }, { refuse: '请输入企业名称' }],
     ['enterprise count 3', { kind: 2, enterpriseName: '蓝湾', count: '3' }, { refuse: '会员数量至少为5', textOnly: true }],

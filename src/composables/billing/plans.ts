@@ -81,8 +81,18 @@ export function purchaseRoad(kind: PlanKind, ios: boolean): 'store' | 'preOrder'
   return ios && kind === PERSONAL ? 'store' : 'preOrder'
 }
 
+/** The monthly plan renews through the iOS store purchase: it is bought on iOS, on the personal tab, only. */
+export const monthlyBuyable = (kind: PlanKind, ios: boolean) => ios && kind === PERSONAL
+
+/** Why the monthly plan cannot be bought here, and what can be, in one line. */
+export function monthlyElsewhere(kind: PlanKind, ios: boolean): string {
+  return ios && kind === ENTERPRISE ? '企业VIP不支持连续包月，请选其他套餐' : '连续包月仅限iOS开通，请选其他套餐'
+}
+/** A line that says why and what instead is given time to be read. */
+export const EXPLAIN_MS = 2500
+
 export type BuyStep =
-  | { refuse: string; textOnly?: boolean }
+  | { refuse: string; textOnly?: boolean; ms?: number }
   | { open: 'renew' | 'agree' }
   | { buy: 'store' | 'preOrder' }
 
@@ -102,7 +112,8 @@ export function buyStep(i: BuyInput): BuyStep {
     if (memberCount(i.count) < MIN_MEMBERS) return { refuse: '会员数量至少为5', textOnly: true }
   }
   if (!i.plan) return { refuse: '请选择会员套餐' }
-  if (isMonthly(i.plan)) return { open: 'renew' }
+  // Elsewhere the renewal popup's button would buy nothing: the user is told instead.
+  if (isMonthly(i.plan)) return monthlyBuyable(i.kind, i.ios) ? { open: 'renew' } : { refuse: monthlyElsewhere(i.kind, i.ios), textOnly: true, ms: EXPLAIN_MS }
   if (!i.agreed) return { open: 'agree' }
   return { buy: purchaseRoad(i.kind, i.ios) }
 }

@@ -131,7 +131,9 @@ describe('behaviour log', () => {
     await tab(app, '异常').trigger('click')
     await settle()
     expect(rows(app)).toHaveLength(0)
-    expect(app.top().text()).toContain('暂无文件日志')
+    // a failure, not "暂无文件日志": the service did not say there are none
+    expect(app.top().text()).not.toContain('暂无文件日志')
+    expect(app.top().find('[data-test="list-failed"]').exists()).toBe(true)
     expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: text, duration: 1500 })
   })
 })

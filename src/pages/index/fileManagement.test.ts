@@ -182,7 +182,8 @@ describe('drive page: loading and browsing', () => {
     await app.top().find('.search-box__clear').trigger('click')
     await settle()
     expect(names(app)).toEqual([])
-    expect(app.top().find('.empty-state').exists()).toBe(true)
+    // the folder's list is on its way: no "暂无数据" before the service has said so
+    expect(app.top().find('.empty-state').exists()).toBe(false)
     release()
     await settle()
     expect(names(app)).toHaveLength(4)

@@ -135,7 +135,8 @@ describe('notices page', () => {
     void paging(app).refresh()
     await settle()
     expect(cards(app)).toHaveLength(0)
-    expect(app.top().text()).toContain('暂无消息')
+    // no "暂无消息" before the service has said so
+    expect(app.top().text()).not.toContain('暂无消息')
     pending[1]({ code: 0, data: { list: page(200, 2) } })
     await settle()
     pending[0]({ code: 0, data: { list: page(100, 50) } })

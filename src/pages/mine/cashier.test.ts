@@ -66,10 +66,13 @@ describe('cashier', () => {
     expect(app.native.last('DataNetModule.payOrder')![0]).toEqual({ id: 9123, payChannel: 'WX' })
   })
 
-  it('opened without an order: ￥0, no amount asked, still 0 reported and channels built', async () => {
+  it('opened without an order: no amount asked and none shown, nothing to pay; still 0 reported and channels built', async () => {
     const { app, reported } = await open({ orderInfo: null })
     expect(app.native.last('DataNetModule.payStatusQuery2')).toBeUndefined()
-    expect(app.top().find('[data-test="amount"]').text()).toBe('￥0')
+    expect(app.top().find('[data-test="amount"]').exists()).toBe(false)
+    expect(app.top().find('[data-test="amount-retry"]').exists()).toBe(false)
+    await pay(app)
+    expect(app.native.calls.filter((c) => c.op === 'DataNetModule.payOrder')).toHaveLength(0)
     expect(reported).toEqual([0])
     expect(rows(app)).toHaveLength(2)
   })
@@ -83,8 +86,45 @@ describe('cashier', () => {
   // a failed amount answer was taken as the amount
   it('the amount answer\'s code is tested', async () => {
     const { app } = await open({ amount: { code: 1, msg: '订单不存在', data: { orderAmount: 999 } } })
-    expect(app.top().find('[data-test="amount"]').text()).toBe('￥0')
+    expect(app.top().find('[data-test="amount"]').exists()).toBe(false)
+    expect(app.top().text()).not.toContain('999')
     expect(app.platform.ui.lastToast()).toBe('订单不存在')
+  })
+
+  // a failed amount query showed "去支付￥0", and the tap charged the real price
+  it.each([
+    ['a refusal', { code: 1, msg: '订单不存在' }],
+    ['an answer without an amount', { code: 0, data: {} }],
+    ['an empty amount', { code: 0, data: { orderAmount: '' } }],
+  ])('after %s the button names no amount and pays nothing; a retry that brings the amount arms it', async (_case, failing) => {
+    const { app } = await open({ amount: failing })
+    const button = () => app.top().find('[data-test="pay"]')
+    expect(button().text()).toBe('去支付')
+    expect(button().attributes('disabled')).toBeDefined()
+    expect(app.top().find('[data-test="amount-failed"]').text()).toContain('获取订单金额失败')
+    app.native.answer('DataNetModule.payOrder', { code: 0 })
+    await pay(app)
+    expect(app.native.calls.filter((c) => c.op === 'DataNetModule.payOrder')).toHaveLength(0)
+    app.native.answer('DataNetModule.payStatusQuery2', { code: 0, data: { orderAmount: '68.00' } })
+    await app.top().find('[data-test="amount-retry"]').trigger('click')
+    await settle()
+    expect(app.native.calls.filter((c) => c.op === 'DataNetModule.payStatusQuery2')).toHaveLength(2)
+    expect(app.top().find('[data-test="amount"]').text()).toBe('￥68.00')
+    expect(button().text()).toBe('去支付￥68.00')
+    await pay(app)
+    expect(app.native.last('DataNetModule.payOrder')![0]).toEqual({ id: 9123, payChannel: 'ZFB' })
+  })
+
+  it('while the amount is on its way the button names none and pays nothing', async () => {
+    let answer!: Cb
+    const { app } = await open({ amount: (_p: unknown, cb: Cb) => void (answer = cb) })
+    expect(app.top().find('[data-test="amount-asking"]').exists()).toBe(true)
+    expect(app.top().find('[data-test="pay"]').text()).toBe('去支付')
+    await pay(app)
+    expect(app.native.calls.filter((c) => c.op === 'DataNetModule.payOrder')).toHaveLength(0)
+    answer({ code: 0, data: { orderAmount: 25 } })
+    await settle()
+    expect(app.top().find('[data-test="pay"]').text()).toBe('去支付￥25')
   })
 
   it('polled 0, 0, 1: reported, "支付成功", back 1000 ms later; the next answer stops the polling', async () => {

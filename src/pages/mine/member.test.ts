@@ -70,7 +70,16 @@ function cashierOrder(app: MountedApp): VipPlan {
   return JSON.parse(parseUrl(app.router.top!.url).query.orderInfo)
 }
 
+/** Back from the cashier after it reported `statuses`; an order still open is then asked after, and answers `orderStatus` (unpaid by default). */
 async function backFromCashier(app: MountedApp, ...statuses: number[]) {
+  await backAsked(app, { code: 0, data: { orderStatus: 0 } }, ...statuses)
+}
+
+async function backAsked(app: MountedApp, answer: unknown, ...statuses: number[]) {
+  app.native.answer('DataNetModule.payStatusQuery', (_p: unknown, cb: (r: unknown) => void) => {
+    cb({ code: 201, msg: '' })
+    cb(answer)
+  })
   for (const s of statuses) app.router.top!.channel.emit('getPayStatus', s)
   await app.router.navigateBack()
   await settle()
@@ -156,6 +165,30 @@ describe('membership page', () => {
     app.native.answer('DataNetModule.payOrder', { code: 0 })
     await tap(app, 'renew-open')
     expect(calls(app, 'payOrder')[0].args[0]).toEqual({ id: 301, commodityIosId: 'ios.auto' })
+  })
+
+  // on Android the monthly plan, chosen by default, led to a popup whose button closed it with no request and no word
+  it.each([
+    ['the buy button', 'buy'],
+    ['"开启连续包月"', 'open-renew'],
+  ])('Android: %s on the monthly plan says in one line why not and what instead; nothing is bought', async (_what, control) => {
+    const app = await open()
+    await agreeBox(app)
+    await tap(app, control)
+    expect(visiblePopup(app)).toEqual([])
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '连续包月仅限iOS开通，请选其他套餐', duration: 2500 })
+    expect(app.native.calls.filter((c) => /payOrder|generatePreOrder/.test(c.op))).toEqual([])
+    // an ordinary plan still goes its way
+    app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 9300 })
+    await tap(app, 'plan', 1)
+    await tap(app, 'buy')
+    expect(cashierOrder(app)).toMatchObject({ id: 302, payId: 9300 })
+  })
+
+  it('iOS: "开启连续包月" opens the renewal popup', async () => {
+    const app = await open({ platform: 'ios' })
+    await tap(app, 'open-renew')
+    expect(visiblePopup(app)).toEqual(['开启连续包月'])
   })
 
   it('9001 opens "开通失败，企业已被创建"', async () => {
@@ -250,14 +283,62 @@ describe('membership page', () => {
       await tap(app, 'buy')
     }
 
-    it('unpaid: the popup opens, the polling is stopped, the plans are not reloaded', async () => {
+    it('unpaid: the cashier\'s polling is stopped, the order asked after, and the popup opens; the plans are not reloaded', async () => {
       const app = await open()
       await toCashier(app)
       const loads = calls(app, 'getPayItems').length
       await backFromCashier(app, 0)
+      expect(calls(app, 'payStatusQuery').map((c) => c.args[0])).toEqual([{ id: 9200 }])
       expect(visiblePopup(app)).toEqual(['真的的要放弃购买朔屿VIP了吗？'])
-      expect(app.native.calls.some((c) => c.op === 'DataNetModule.stopCheckPayStatus')).toBe(true)
+      // the cashier's polling at the show, the page's own at its answer
+      expect(calls(app, 'stopCheckPayStatus')).toHaveLength(2)
       expect(calls(app, 'getPayItems').length).toBe(loads)
+    })
+
+    // leaving the cashier within a second of paying opened "真的的要放弃购买朔屿VIP了吗？" over the new end date
+    it.each([
+      ['paid', 1, '订单已支付'],
+      ['void', 2, '订单已失效'],
+      ['void', 5, '订单已失效'],
+    ])('left before the cashier learnt the order was %s (%i): no popup, "%s", the plans again', async (_what, status, toast) => {
+      const app = await open()
+      await toCashier(app)
+      const loads = calls(app, 'getPayItems').length
+      const profiles = calls(app, 'getPersonInfo').length
+      await backAsked(app, { code: 0, data: { orderStatus: status } }, 0)
+      expect(visiblePopup(app)).toEqual([])
+      expect(app.platform.ui.lastToast()).toBe(toast)
+      expect(calls(app, 'getPayItems').length).toBe(loads + 1)
+      // a paid order's new membership is read again
+      expect(calls(app, 'getPersonInfo').length).toBe(profiles + (status === 1 ? 2 : 1))
+      // and it stays settled: the next show asks nothing
+      await app.open('/pages/mine/help')
+      await app.router.navigateBack()
+      await settle()
+      expect(calls(app, 'payStatusQuery')).toHaveLength(1)
+      expect(visiblePopup(app)).toEqual([])
+    })
+
+    it('an order whose status cannot be read is offered as unpaid, with the message', async () => {
+      const app = await open()
+      await toCashier(app)
+      await backAsked(app, { code: 500, msg: '查询失败' }, 0)
+      expect(app.platform.ui.lastToast()).toBe('查询失败')
+      expect(visiblePopup(app)).toEqual(['真的的要放弃购买朔屿VIP了吗？'])
+    })
+
+    it('no popup before the order\'s status is known', async () => {
+      const app = await open()
+      await toCashier(app)
+      let answer!: (r: unknown) => void
+      app.native.answer('DataNetModule.payStatusQuery', (_p: unknown, cb: (r: unknown) => void) => void (answer = cb))
+      app.router.top!.channel.emit('getPayStatus', 0)
+      await app.router.navigateBack()
+      await settle()
+      expect(visiblePopup(app)).toEqual([])
+      answer({ code: 0, data: { orderStatus: 0 } })
+      await settle()
+      expect(visiblePopup(app)).toEqual(['真的的要放弃购买朔屿VIP了吗？'])
     })
 
     it('paid: plans and profile reload, no popup', async () => {

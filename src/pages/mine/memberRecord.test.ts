@@ -75,6 +75,32 @@ describe('purchase records', () => {
     expect(app.top().find('.empty-state__img').attributes('src')).toBe('/static/images/empty_image.png')
   })
 
+  // with its list failing the page showed "暂无记录" and no pull: the user took it for having no purchases
+  it('a refused first page shows its message and the failure with a retry, never "暂无记录"', async () => {
+    let refusing = true
+    const app = await mountApp({
+      pages: { [ROUTE]: MemberRecord },
+      start: '/pages/mine/setting',
+      beforeStart(p, n) {
+        p.storage.set('accessToken', 'tok')
+        n.answer('DataNetModule.getVipRecordList', (_q: unknown, cb: Cb) => cb(refusing ? { code: 500, msg: '服务繁忙' } : { code: 0, data: { list: [rec(1)] } }))
+      },
+    })
+    await app.open('/' + ROUTE)
+    expect(app.platform.ui.lastToast()).toBe('服务繁忙')
+    expect(app.top().text()).not.toContain('暂无记录')
+    expect(app.top().find('[data-test="list-failed"]').text()).toContain('加载失败')
+    refusing = false
+    await app.top().find('[data-test="list-failed"] button').trigger('click')
+    await settle()
+    expect(asked(app)).toEqual([
+      { pageNo: 1, pageSize: 50 },
+      { pageNo: 1, pageSize: 50 },
+    ])
+    expect(cells(app)).toHaveLength(1)
+    expect(app.top().find('[data-test="list-failed"]').exists()).toBe(false)
+  })
+
   it('"开发票" opens the invoice request with the record and its labels', async () => {
     const app = await open({ 1: [rec(3, { commodityName: '月度 & "会员"' })] })
     await cells(app)[0].find('[data-test="invoice"]').trigger('click')
