@@ -2,11 +2,12 @@
 // person page with remark and deletion, adding a friend and accepting the request as that
 // person, the searches, share records, requests, the directory, the phone-contact import
 // and organisation invitations.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, openApp, scrollList, type Who } from './support/fixtures'
 import { swipeLeft } from './support/gestures'
+import { expectAccessible } from './support/a11y'
 import { bookText, isFriend, removeFriend } from '../standin/models/people'
-import { addBigBook } from '../standin/areas/contacts'
+import { addBigBook, contactsOf } from '../standin/areas/contacts'
 
 const shown = (page: Page) => page.locator('.page:visible')
 const title = (page: Page) => shown(page).locator('.nav-bar__title')
@@ -268,4 +269,213 @@ test('"接受" an invitation: the notice, then the organisation row shows on the
   await expect(t(page, 'organisation')).toContainText('蓝湾信息科技有限公司')
   await t(page, 'organisation').click()
   await expect(t(page, 'member').filter({ hasText: '李想' })).toBeVisible()
+})
+
+test.describe('what the contact pages say is so', () => {
+  // "申请好友" turned the person page into a friend's ("设置备注", "分享记录", "删除好友"), each then failing with "对方不是你的好友"
+  test('an application leaves the person page on the applicant\'s card and "添加好友"', async ({ page, standin }) => {
+    const s = standin.state
+    await openTab(page, 'owner')
+    await t(page, 'organisation').click()
+    await t(page, 'dept').filter({ hasText: '综合管理部' }).click()
+    await t(page, 'member').filter({ hasText: '郑佳' }).click()
+    await expect(t(page, 'name')).toHaveText('郑佳')
+    await t(page, 'apply').click()
+    await expect(title(page)).toHaveText('添加好友')
+    await t(page, 'apply').click()
+    await expect(toast(page, '添加成功')).toBeVisible()
+    await expect(title(page)).toHaveText('详细资料')
+    await expect(t(page, 'apply')).toHaveText('添加好友')
+    for (const id of ['edit', 'remark', 'records', 'delete']) await expect(t(page, id)).toHaveCount(0)
+    await shot(page, 'applied')
+    expect(isFriend(s, s.demoUser('owner').id, 2009)).toBe(false)
+  })
+
+  // a friend deleted from the local search's results was still listed there, and opened with friend actions
+  test('the local search asks again when shown again: a renamed friend shows the new name, a deleted one leaves', async ({ page }) => {
+    await openTab(page, 'personal')
+    await t(page, 'search-box').click()
+    await shown(page).locator('input').fill('何')
+    await t(page, 'result').filter({ hasText: '何明' }).click()
+    await t(page, 'remark').click()
+    await t(page, 'remark-text').fill('明哥')
+    await t(page, 'save').click()
+    await expect(t(page, 'name')).toHaveText('明哥')
+    await back(page)
+    await expect(t(page, 'result').locator('.person-row__name')).toHaveText(['明哥'])
+
+    await shown(page).locator('input').fill('周')
+    await t(page, 'result').filter({ hasText: '晓琳' }).click()
+    await t(page, 'delete').click()
+    await dialog(page, '删除好友').getByRole('button', { name: '删除' }).click()
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await expect(shown(page).locator('input')).toHaveValue('周')
+    await expect(t(page, 'result')).toHaveCount(0)
+    await expect(t(page, 'no-hits')).toHaveText('没有找到相关联系人')
+  })
+
+  // an unregistered number showed "添加", which always ended in "该用户未注册，无法添加"
+  test('a number nobody registered shows "该手机号未注册" and no "添加"', async ({ page }) => {
+    await openTab(page, 'personal')
+    await t(page, 'add-friend').click()
+    await shown(page).locator('input').fill('13912345678')
+    await expect(t(page, 'found').locator('[data-test="unregistered"]')).toHaveText('该手机号未注册')
+    await expect(t(page, 'found').locator('[data-test="add"]')).toHaveCount(0)
+  })
+
+  // after "忽略" the row showed "忽略", "添加" and "已忽略" together
+  test('an ignored request shows "已忽略" alone', async ({ page }) => {
+    await openTab(page, 'personal')
+    await t(page, 'new-friends').click()
+    const lu = t(page, 'request').filter({ hasText: '陆远' })
+    await lu.locator('[data-test="ignore"]').click()
+    await expect(lu.locator('[data-test="ignored"]')).toHaveText('已忽略')
+    for (const who of ['陆远', '宋雨']) await expect(t(page, 'request').filter({ hasText: who }).locator('.request__controls')).toHaveText('已忽略')
+    await shot(page, 'ignored')
+  })
+
+  // back from the remark page with "马" in the search box, the list showed every request under the kept text
+  test('back from the remark page, the requests shown are those of the text in the box', async ({ page }) => {
+    await openTab(page, 'personal')
+    await t(page, 'new-friends').click()
+    await expect(t(page, 'request')).toHaveCount(8)
+    await shown(page).locator('input').fill('马')
+    await expect(t(page, 'request')).toHaveCount(1)
+    await t(page, 'request').locator('[data-test="add"]').click()
+    await expect(title(page)).toHaveText('设置备注')
+    const reloaded = page.waitForResponse((r) => r.url().includes('getNewFriendList'))
+    await back(page)
+    await reloaded
+    await expect(shown(page).locator('input')).toHaveValue('马')
+    await page.waitForTimeout(200)
+    await expect(t(page, 'request')).toHaveCount(1)
+    await expect(t(page, 'request')).toContainText('马骁')
+  })
+
+  // back from a record's details with the reload failing, the 50 records shown were gone under "暂无分享记录"
+  test('share records: a failed reload keeps the records shown; "暂无分享记录" only when there are none', async ({ page }) => {
+    await openTab(page, 'personal')
+    await friendRow(page, '陈晓雨').click()
+    await t(page, 'records').click()
+    await expect(t(page, 'share').first()).toHaveAttribute('aria-setsize', '50')
+    await t(page, 'share').first().locator('button').click()
+    await expect(title(page)).toHaveText('权限详情')
+    await page.request.post('/__standin/fail-next', { data: { path: 'native/DataNetModule/getShareRecordByFriend', code: 1, msg: '分享记录加载失败' } })
+    await back(page)
+    await expect(toast(page, '分享记录加载失败')).toBeVisible()
+    await expect(t(page, 'share').first()).toHaveAttribute('aria-setsize', '50')
+    await expect(shown(page).getByText('暂无分享记录')).toHaveCount(0)
+    await shot(page, 'records-kept')
+
+    await back(page)
+    await back(page)
+    await friendRow(page, '何明').click()
+    await t(page, 'records').click()
+    await expect(shown(page).getByText('暂无分享记录')).toBeVisible()
+  })
+
+  // a department load the service refused with "部门加载失败" said "网络请求失败，请重试"
+  for (const [what, reason, other] of [
+    ['refused by the service', '部门加载失败', '网络请求失败，请重试'],
+    ['left without a reply', '网络请求失败，请重试', '部门加载失败'],
+  ] as const)
+    test(`a department load ${what} says "${reason}"`, async ({ page }) => {
+      await openTab(page, 'member')
+      if (reason === '部门加载失败') await page.request.post('/__standin/fail-next', { data: { path: 'system/user/detail-with-members', code: 500, msg: reason } })
+      else await page.route('**/system/user/detail-with-members*', (r) => r.abort())
+      await t(page, 'organisation').click()
+      await expect(toast(page, reason)).toBeVisible()
+      await page.waitForTimeout(300)
+      await expect(toast(page, reason)).toBeVisible()
+      await expect(toast(page, other)).toHaveCount(0)
+    })
+
+  // "接受" with the profile fetch failing closed the notice and left "接受" there without a word
+  test('an accepted invitation whose profile fetch fails says it was accepted and goes back', async ({ page, standin }) => {
+    await openTab(page, 'personal')
+    await t(page, 'invitations').click()
+    await expect(t(page, 'invite')).toHaveCount(3)
+    await page.request.post('/__standin/fail-next', { data: { path: 'native/DataNetModule/getPersonInfo', code: 1, msg: '获取用户信息失败' } })
+    await t(page, 'invite').filter({ hasText: '蓝湾信息科技有限公司' }).locator('[data-test="accept"]').click()
+    await dialog(page, '接受邀请').getByRole('button', { name: '接受' }).click()
+    await expect(toast(page, '已接受邀请，个人信息稍后刷新')).toBeVisible()
+    await expect(title(page)).toHaveText('通讯录')
+    expect(contactsOf(standin.state).invites.find((i) => i.tenantName === '蓝湾信息科技有限公司')?.status).toBe(1)
+  })
+})
+
+test.describe('looks', () => {
+  const LONG = '蓝湾信息科技集团华东区域数字化转型创新研究中心有限公司'
+
+  /** The tag's text is cut with an ellipsis on its own box, and the tag with its icon stays inside `line`. */
+  async function expectCutTag(tag: Locator, line: Locator) {
+    const text = await tag.evaluate((el) => {
+      const node = [...el.querySelectorAll('*'), el].find((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))!
+      const css = getComputedStyle(node)
+      return { display: css.display, overflow: css.textOverflow, cut: node.scrollWidth > node.clientWidth }
+    })
+    expect(text.display).not.toMatch(/flex/)
+    expect(text).toMatchObject({ overflow: 'ellipsis', cut: true })
+    const [t, l] = [(await tag.boundingBox())!, (await line.boundingBox())!]
+    expect(t.x + t.width).toBeLessThanOrEqual(l.x + l.width + 0.5)
+    await expect(tag.locator('img')).toBeVisible()
+  }
+
+  // organisation tags were cut mid-character with no ellipsis, or left as a lone "…" without icon or name
+  test('a long organisation name is cut with an ellipsis after its icon, in the book and in the search that adds', async ({ page, standin }) => {
+    standin.state.tenant(100)!.name = LONG
+    await openTab(page, 'personal')
+    const row = friendRow(page, '陈晓雨')
+    await expectCutTag(row.locator('[data-test="org-tag"]'), row.locator('.person-row__texts'))
+    await shot(page, 'long-tag-book')
+
+    await t(page, 'add-friend').click()
+    await shown(page).locator('input').fill('18600000003')
+    const found = t(page, 'found').first()
+    await expectCutTag(found.locator('[data-test="org-tag"]'), found.locator('.person-row__name'))
+    await shot(page, 'long-tag-found')
+  })
+
+  // the letter index keys were 20×18 px, below the size a finger can be sure to hit
+  test('each key of the letter index is at least 24×24 px, one column', async ({ page }) => {
+    await openTab(page, 'owner')
+    const boxes = await shown(page).locator('.address-tab__key').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width, h: r.height })))
+    expect(boxes.length).toBeGreaterThan(3)
+    for (const b of boxes) {
+      expect(b.w).toBeGreaterThanOrEqual(24)
+      expect(b.h).toBeGreaterThanOrEqual(24)
+      expect(b.x).toBe(boxes[0].x)
+    }
+    await shot(page, 'letter-index')
+  })
+
+  // no requests, no invitations, or a search with no hits showed a bare page
+  test('no requests, no invitations and searches without hits each say so in a line', async ({ page, standin }) => {
+    const c = contactsOf(standin.state)
+    c.requests = []
+    c.invites = []
+    await openTab(page, 'member')
+    await t(page, 'new-friends').click()
+    await expect(t(page, 'no-requests')).toHaveText('暂无好友申请')
+    await shot(page, 'no-requests')
+    await expectAccessible(page)
+    await back(page)
+    await t(page, 'invitations').click()
+    await expect(t(page, 'no-invites')).toHaveText('暂无企业邀请')
+    await shot(page, 'no-invites')
+    await expectAccessible(page)
+    await back(page)
+    await t(page, 'search-box').click()
+    await shown(page).locator('input').fill('不存在的人')
+    await expect(t(page, 'no-hits')).toHaveText('没有找到相关联系人')
+    await shot(page, 'no-hits-search')
+    await expectAccessible(page)
+    await back(page)
+    await t(page, 'organisation').click()
+    await expect(t(page, 'dept').first()).toBeVisible()
+    await shown(page).locator('input').fill('不存在的人')
+    await expect(t(page, 'no-hits')).toHaveText('没有找到相关成员')
+    await shot(page, 'no-hits-directory')
+    await expectAccessible(page)
+  })
 })

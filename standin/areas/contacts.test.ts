@@ -17,11 +17,12 @@ describe('friend requests', () => {
       const r = byName(list, name)
       return [r.source, r.friendRequestStatus, r.status]
     }
+    // an ignored request was listed still pending (`friendRequestStatus` 0) beside `status` 2: both fields tell one state
     expect(state('陆远')).toEqual([1, 0, 0])
-    expect(state('宋雨')).toEqual([1, 0, 2])
-    expect(state('9号店长')).toEqual([1, 1, 0])
+    expect(state('宋雨')).toEqual([1, 2, 2])
+    expect(state('9号店长')).toEqual([1, 1, 1])
     expect(state('唐宁')).toEqual([0, 0, 0])
-    expect(state('Alex')).toEqual([0, 1, 0])
+    expect(state('Alex')).toEqual([0, 1, 1])
     expect(VERIFY_20).toHaveLength(20)
     expect(VERIFY_21).toHaveLength(21)
     expect(list.map((r) => r.verifyInfo)).toEqual(expect.arrayContaining([VERIFY_20, VERIFY_21]))
@@ -70,7 +71,7 @@ describe('friend requests', () => {
   it('ignoring sets status 2 on a received request only; deleting takes it off one side only', async () => {
     const lu = byName(await requests(), '陆远')
     expect((await api('POST', 'system/address-book/ignoreFriendApply', lu)).code).toBe(0)
-    expect(byName(await requests(), '陆远').status).toBe(2)
+    expect(byName(await requests(), '陆远')).toMatchObject({ status: 2, friendRequestStatus: 2 })
     expect(await count()).toBe(3)
     expect((await api('POST', 'system/address-book/ignoreFriendApply', byName(await requests(), '唐宁'))).code).not.toBe(0)
     // an ignored request can still be accepted

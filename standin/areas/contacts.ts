@@ -84,11 +84,16 @@ const newId = (c: ContactsState) => ++c.next
 
 // ---------------------------------------------------------------- requests
 
-/** A request as one side lists it: received (`source` 1) or sent (`source` 0). */
+/**
+ * A request as one side lists it: received (`source` 1) or sent (`source` 0). Its two state
+ * fields tell one state, as the service keeps them: 0 pending, 1 accepted, 2 ignored (the
+ * receiver's ignore; the sender still sees it pending).
+ */
 export function requestView(state: State, viewerId: Id, r: FriendRequest) {
   const received = r.toId === viewerId
   const otherId = received ? r.fromId : r.toId
   const other = personRecord(state, viewerId, otherId)
+  const standing = r.accepted ? 1 : received && r.ignored ? 2 : 0
   return {
     friendId: r.id,
     friendName: other?.friendName ?? '',
@@ -98,8 +103,8 @@ export function requestView(state: State, viewerId: Id, r: FriendRequest) {
     curEnterpriseName: other?.curEnterpriseName ?? '',
     verifyInfo: r.verifyInfo,
     source: received ? 1 : 0,
-    friendRequestStatus: r.accepted ? 1 : 0,
-    status: received && r.ignored ? 2 : 0,
+    friendRequestStatus: standing,
+    status: standing,
     accountId: viewerId,
     friendAccountId: otherId,
     friendRemark: other?.friendRemark ?? '',

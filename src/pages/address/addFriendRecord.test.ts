@@ -56,7 +56,8 @@ describe('new friend requests', () => {
   it('lists received and sent requests in the service\'s order with their state controls and tags', async () => {
     const app = await open()
     expect(names(app)).toEqual(['陆远', '王磊', '钱多多', '唐宁'])
-    expect(states(app)).toEqual(['忽略 添加', '忽略 添加 已忽略', '已同意', '待验证'])
+    // an ignored request showed "忽略", "添加" and "已忽略" together
+    expect(states(app)).toEqual(['忽略 添加', '已忽略', '已同意', '待验证'])
     expect(rows(app)[1].find('[data-test="org-tag"]').text()).toBe('蓝湾')
     expect(rows(app)[3].find('[data-test="message"]').text()).toBe('')
   })
@@ -111,7 +112,8 @@ describe('new friend requests', () => {
     ['row-delete', 'deleteFriendApply'],
   ])('"%s" is taken once while its call runs and within 2000 ms, on any row', async (control, path) => {
     let release: (v: unknown) => void = () => {}
-    const app = await open()
+    // two received requests still pending
+    const app = await open(() => ({ code: 0, data: [LIST[0], { ...LIST[1], status: 0 }, LIST[2], LIST[3]] }))
     app.platform.http.on(path, () => new Promise((r) => (release = r)))
     await rows(app)[0].find(`[data-test="${control}"]`).trigger('click')
     vi.setSystemTime(Date.now() + 5000)
@@ -135,20 +137,21 @@ describe('new friend requests', () => {
   })
 
   // "添加" on a pending request opened the application form, so "保存" could not accept it
-  it('"添加" opens the remark form with the request as a friend, so that "保存" accepts it; an ignored one too', async () => {
+  it('"添加" opens the remark form with the request as a friend, so that "保存" accepts it', async () => {
     const app = await open()
-    await rows(app)[1].find('[data-test="add"]').trigger('click')
+    await rows(app)[0].find('[data-test="add"]').trigger('click')
     await settle()
     expect(app.router.top!.route).toBe('pages/address/remark')
-    expect(JSON.parse(app.router.top!.query.info)).toEqual({ ...LIST[1], status: 1 })
+    expect(JSON.parse(app.router.top!.query.info)).toEqual({ ...LIST[0], status: 1 })
   })
 
-  it('every show loads again and shows every request, whatever the box holds', async () => {
+  // back from the remark page with "王" in the box, every request showed under the kept text
+  it('every show loads again and shows the requests of the text the box holds', async () => {
     const app = await open()
     await type(app, '王')
     await back(app)
     expect(loads(app)).toBe(2)
-    expect(names(app)).toHaveLength(4)
+    expect(names(app)).toEqual(['王磊'])
     expect((app.top().find('input').element as HTMLInputElement).value).toBe('王')
   })
 

@@ -111,16 +111,17 @@ describe('organisation invitations', () => {
     expect(calls(app, 'getPersonInfo')).toEqual([])
   })
 
-  // after an acceptance whose profile fetch failed the notice stayed open over a stale list
-  it('an acceptance whose profile fetch fails closes the notice and loads the list again', async () => {
+  // after an acceptance whose profile fetch failed the notice stayed open over a stale list;
+  // then it closed over the list still offering "接受", without a word that it was accepted
+  it('an acceptance whose profile fetch fails says it was accepted, that the profile follows, and goes back', async () => {
     const app = await open()
     await tap(app, 0, 'accept')
     await press('.confirm-popup__ok')
     await app.answer('updateBusinessInvite', { code: 0 })
     await app.answer('getPersonInfo', { code: 5 })
-    expect(app.router.top!.route).toBe(ROUTE)
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '已接受邀请，个人信息稍后刷新', icon: 'none' })
     expect(noticeOpen()).toBe(false)
-    expect(calls(app, 'getBusinessInviteList')).toHaveLength(2)
+    expect(app.router.top!.route).toBe('pages/index/index')
     expect(JSON.parse(app.platform.storage.get('personalInfo')!).tenant.tenantId).toBe(1)
   })
 })

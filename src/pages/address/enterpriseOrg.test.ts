@@ -121,13 +121,14 @@ describe('organisation directory', () => {
     expect(app.platform.ui.toasts).toEqual([])
   })
 
-  it('a failed load empties both lists and says "网络请求失败，请重试"; the last path entry tries again', async () => {
+  // a load the service refused with its reason said "网络请求失败，请重试"
+  it('a refused load empties both lists and says the service\'s reason; the last path entry tries again', async () => {
     let fail = false
     const app = await open((id) => (fail ? { code: 500, msg: '服务忙' } : { code: 0, data: DEPTS[id] }))
     fail = true
     await click(app, 'dept', 0)
     expect(q(app, 'dept')).toHaveLength(0)
-    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '网络请求失败，请重试', image: '/static/images/toast_error.png' })
+    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '服务忙', image: '/static/images/toast_error.png' })
     fail = false
     await click(app, 'crumb', 1)
     expect(texts(app, 'dept')).toEqual(['前端组'])

@@ -37,6 +37,10 @@ describe('the search that adds friends', () => {
     [{ isFriend: 0, friendPhone: 13800000001 }, '13800000001', null],
     [{ isFriend: 1, friendPhone: '13700000111' }, '13800000001', 'added'],
     [{ friendName: 'x', notPresent: true }, '13800000001', null],
+    // a number nobody registered offered "添加", which always ended in "该用户未注册，无法添加"
+    [{ isFriend: 0, userStatus: 0, friendPhone: '13912345678' }, '13800000001', null],
+    [{ isFriend: '0', userStatus: '0', friendPhone: '13912345678' }, '13800000001', null],
+    [{ isFriend: 0, userStatus: 1, friendPhone: '13912345678' }, '13800000001', 'add'],
   ])('%j (own number %s) offers %j', (row, own, want) => {
     expect(rowAction(row as UserSearchResult, own)).toBe(want)
   })

@@ -3,7 +3,7 @@
  * and what each found row offers.
  */
 import type { UserSearchResult } from '@/api/people'
-import { looseIs, showsPhone } from '@/composables/people/contacts'
+import { looseIs, showsPhone, unregistered } from '@/composables/people/contacts'
 
 /** A full mobile number searches the moment its last digit is typed. */
 export const MOBILE = /^1[23456789]\d{9}$/
@@ -18,9 +18,12 @@ export function foundRows(data: unknown, typed: string): UserSearchResult[] {
   return list.filter((x): x is UserSearchResult => !!x && typeof x === 'object' && !Array.isArray(x))
 }
 
-/** "添加" for someone not yet a friend (never for oneself), "已添加" for a friend, else nothing. */
+/**
+ * "添加" for someone not yet a friend (never for oneself, nor for a number nobody registered:
+ * the service refuses that application), "已添加" for a friend, else nothing.
+ */
 export function rowAction(row: UserSearchResult, ownMobile: string): 'add' | 'added' | null {
-  if (looseIs(row.isFriend, 0) && !samePhone(row.friendPhone, ownMobile)) return 'add'
+  if (looseIs(row.isFriend, 0) && !unregistered(row) && !samePhone(row.friendPhone, ownMobile)) return 'add'
   if (looseIs(row.isFriend, 1)) return 'added'
   return null
 }
@@ -35,7 +38,7 @@ function samePhone(a: unknown, own: string): boolean {
 export function rowNotices(row: UserSearchResult): ('missing' | 'unregistered' | 'phone')[] {
   const out: ('missing' | 'unregistered' | 'phone')[] = []
   if (row.notPresent) out.push('missing')
-  if (looseIs(row.userStatus, 0)) out.push('unregistered')
+  if (unregistered(row)) out.push('unregistered')
   if (looseIs(row.status, 1) && showsPhone(row.source)) out.push('phone')
   return out
 }

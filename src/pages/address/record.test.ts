@@ -161,7 +161,8 @@ describe('share records with a friend', () => {
     await back(app)
     held[0]()
     await settle()
-    expect(rows(app)).toHaveLength(0)
+    // the first 50 stay until the show's answer replaces them
+    expect(rows(app)).toHaveLength(50)
     held[1]()
     await settle()
     expect(rows(app).map((r) => r.find('.share__name').text()).slice(0, 2)).toEqual(['f0.pdf', 'f1.pdf'])

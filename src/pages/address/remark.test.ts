@@ -86,13 +86,15 @@ describe('remark and friend application', () => {
     expect(app.router.top!.route).toBe('pages/index/index')
   })
 
-  it('"申请好友" sends the application, commits the record as a friend and goes back', async () => {
+  // "申请好友" showed the applicant as a friend on the person page, whose friend actions then failed
+  it('"申请好友" sends the application and goes back without the store: the person is not a friend yet', async () => {
     const app = await open({ friendAccountId: 2111, friendName: '陆远', friendPhone: '137', source: 3, status: 0, extra: 1 })
     app.native.answer('DataNetModule.addFriend', { code: 0 })
     await tap(app, 'apply')
     expect(calls(app, 'addFriend')).toEqual([{ friendName: '陆远', friendPhone: '137', verifyInfo: '', source: 3, friendAccountId: 2111 }])
     expect(Object.keys(calls(app, 'addFriend')[0] as object)).toEqual(['friendName', 'friendPhone', 'verifyInfo', 'source', 'friendAccountId'])
-    expect(app.store.state.friendInfo).toMatchObject({ status: 1, extra: 1 })
+    expect(app.platform.ui.lastToast()).toBe('添加成功')
+    expect(app.store.state.friendInfo).toEqual({})
     expect(app.router.top!.route).toBe('pages/index/index')
   })
 

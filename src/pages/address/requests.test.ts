@@ -9,7 +9,10 @@ const on = (r: Parameters<typeof requestControls>[0]) =>
 describe('a request\'s state controls', () => {
   it.each([
     ['received, pending', { source: 1, friendRequestStatus: 0 }, ['ignore', 'add']],
-    ['received, pending, ignored', { source: '1', friendRequestStatus: '0', status: 2 }, ['ignore', 'add', 'ignored']],
+    // after "忽略" the row showed "忽略", "添加" and "已忽略" together
+    ['received, pending, ignored', { source: '1', friendRequestStatus: '0', status: 2 }, ['ignored']],
+    ['received, ignored in both fields', { source: 1, friendRequestStatus: 2, status: '2' }, ['ignored']],
+    ['received, accepted after an ignore', { source: 1, friendRequestStatus: 1, status: 2 }, ['added']],
     ['received, accepted', { source: 1, friendRequestStatus: 1 }, ['added']],
     ['sent, pending', { source: 0, friendRequestStatus: 0 }, ['waiting']],
     ['sent, accepted', { source: '0', friendRequestStatus: 1 }, ['agreed']],

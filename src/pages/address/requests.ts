@@ -15,17 +15,21 @@ export interface RequestControls {
   agreed: boolean
 }
 
-/** Each control by its own condition, as the received (1) or sent (0) request stands. */
+/**
+ * The controls of the one state a request stands in, received (1) or sent (0): a received
+ * request the user ignored shows "已忽略" alone; one accepted shows "已添加" alone.
+ */
 export function requestControls(r: FriendRequestRecord): RequestControls {
   const received = looseIs(r.source, 1)
   const sent = looseIs(r.source, 0)
   const pending = looseIs(r.friendRequestStatus, 0)
   const accepted = looseIs(r.friendRequestStatus, 1)
+  const ignored = received && !accepted && (looseIs(r.status, 2) || looseIs(r.friendRequestStatus, 2))
   return {
-    ignore: pending && received,
-    add: pending && received,
+    ignore: pending && received && !ignored,
+    add: pending && received && !ignored,
     added: accepted && received,
-    ignored: looseIs(r.status, 2) && received,
+    ignored,
     waiting: sent && pending,
     agreed: sent && accepted,
   }
