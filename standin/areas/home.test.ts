@@ -134,6 +134,17 @@ describe('home area', () => {
     expect([...driveOf(ctx.s.state).items.values()].filter((i) => i.fileName === 'once.pdf')).toHaveLength(1)
   })
 
+  // A personal account "uploaded" into 团队文件: the record answered code 0 for a file nobody could see.
+  it('refuses the completion record of a file in a space the user cannot write', async () => {
+    const p = { fileName: 'team.pdf', uploadUrl: ctx.s.state.uploadUrl('o-team.pdf'), objectName: 'o-team.pdf', parentId: 0, diskType: 1 }
+    const start = await native('shareFile', ['u-team', 'x', p, { totalSize: 3 }])
+    await ctx.s.app.inject({ method: 'PUT', url: p.uploadUrl, payload: Buffer.from('abc') })
+    const record = { parentId: 0, diskType: 1, fileSize: 3, fileName: 'team.pdf', dataAssetId: start.data.dataAssetId, objectName: 'o-team.pdf', bucketName: 'velmora', contentType: 'pdf', uid: 'u-team', uploadedAt: 1767225600 }
+    expect(await api('POST', 'file/up-load/save_file_info', record)).toEqual({ code: 500, msg: '无权访问该空间', data: null })
+    expect([...driveOf(ctx.s.state).items.values()].filter((i) => i.fileName === 'team.pdf')).toEqual([])
+    expect((await api('POST', 'file/up-load/save_file_info', { ...record, diskType: 0 })).code).toBe(0)
+  })
+
   it('makes the next upload start fail once', async () => {
     await ctx.s.app.inject({ method: 'POST', url: '/__standin/upload/fail-next', payload: {} })
     const p = { fileName: 'a.pdf', uploadUrl: ctx.s.state.uploadUrl('a'), objectName: 'a' }
