@@ -5,7 +5,8 @@
  *
  * SMS: the code of every send is the setting `state.smsCode` (STANDIN_SMS_CODE); a code is
  * accepted for a number for 10 minutes after a send to it. The four code boxes of the
- * identity check take the code's first four digits; nothing else does.
+ * identity check take the code's first four digits, and so do the steps it leads to (the new
+ * password, the cancellation); a sign-in or a registration takes only the whole code.
  * WeChat: the browser stand-in picks one of the identities of `wechatAccounts` (the seeded
  * ones, bound to their users, and a fresh unbound one).
  * Apple: POST /__standin/auth/apple-identity issues a demo Apple identity whose token this
@@ -42,7 +43,8 @@ const NICKNAME = /^[\u4e00-\u9fa5A-Za-z0-9_.-]{2,20}$/
 
 /**
  * The code was sent to this number lately and is the stand-in's code. Only the identity check
- * (`short`) takes the four digits of its code boxes; a sign-in or any other use needs all of it.
+ * and the steps it leads to (`short`) take the four digits of its code boxes; a sign-in or any
+ * other use needs all of it.
  */
 export function codeAccepted(state: State, mobile: unknown, code: unknown, opts: { short?: boolean } = {}): boolean {
   if (typeof mobile !== 'string' || typeof code !== 'string') return false
@@ -194,7 +196,8 @@ const area: Area = {
       handler: ({ state, body, ok, fail }) => {
         const phone = text(body.phone)
         if (body.code === undefined || body.code === '') return fail(1002000007, '请先完成短信验证')
-        if (!codeAccepted(state, phone, body.code)) return fail(1002000003, '验证码错误')
+        // the code of the identity check the password change opens with, or of the forgotten-password page
+        if (!codeAccepted(state, phone, body.code, { short: true })) return fail(1002000003, '验证码错误')
         const u = state.userByMobile(phone)
         if (!u) return fail(1002000002, '该手机号未注册')
         const pw = text(body.newPassword)
