@@ -4,7 +4,7 @@ import { mountApp, settle, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
 import Help from '@/pages/mine/help.vue'
 import Webview from '@/pages/index/webview.vue'
-import { documentAddress, openDocument, siteDocument } from './documents'
+import { documentAddress, documentSandbox, openDocument, siteDocument } from './documents'
 
 const pages = { 'pages/mine/help': Help, 'pages/index/webview': Webview }
 const open = (platform: 'ios' | 'android', start?: string) => mountApp({ pages, platform: { platform }, start })
@@ -91,9 +91,17 @@ describe('document pages', () => {
     expect(documentAddress(url, 'http://maker.example/docs/')).toBe(shown)
   })
 
-  it('frames the document sandboxed', async () => {
-    const app = await open('android', '/pages/index/webview?url=' + encodeURIComponent('/site/bosa.pdf'))
-    expect(frame(app).attributes('sandbox')).toBeDefined()
-    expect(frame(app).attributes('sandbox')).not.toMatch(/allow-scripts/)
+  // A page framed by the document pages ran its scripts beside the app.
+  it.each([
+    ['/site/service_agreement.htm', ''],
+    ['/site/a', ''],
+    ['', ''],
+    ['/site/bosa.pdf', undefined],
+    ['/site/BOSA.PDF?v=2#page=1', undefined],
+    ['/site/a.pdf.htm', ''],
+  ])('frames %j with the sandbox %j', async (url, sandbox) => {
+    expect(documentSandbox(url)).toBe(sandbox)
+    const app = await open('android', '/pages/index/webview?url=' + encodeURIComponent(url))
+    expect(frame(app).attributes('sandbox')).toBe(sandbox)
   })
 })

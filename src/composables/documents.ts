@@ -54,6 +54,15 @@ export function documentAddress(url: string | undefined | null, siteBase: string
   return at.pathname === base || at.pathname.startsWith(base + '/') ? at.href : ''
 }
 
+/**
+ * The sandbox of a document's frame: a page runs no script, sends no form and opens nothing,
+ * apart from the app's origin. A PDF goes without one: the browser's own viewer draws it,
+ * and it refuses to inside a sandboxed frame.
+ */
+export function documentSandbox(address: string): string | undefined {
+  return /\.pdf$/i.test(address.split(/[?#]/)[0]) ? undefined : ''
+}
+
 export interface DocumentOpening {
   url: string
   /** The document page's title on iOS (kept by the page, not shown); omitted for the page's default. */

@@ -118,16 +118,18 @@ describe('drive stand-in', () => {
     expect((await member.list(0, '', 1, '1')).map((e) => e.fileName)).toContain('公司制度')
   })
 
-  // Any signed-in user read another organisation's file holders and behaviour log.
+  // Any signed-in user read another organisation's file holders and behaviour log. (A file of a
+  // share record between friends is the receiver's to see.)
   it.each([
     ['team', '季度报告.pptx', 'personal', 1, false],
     ['team', '季度报告.pptx', 'member', 100, true],
     ['team', '财务报表.xlsx', 'owner', 100, true],
     ['team', '财务报表.xlsx', 'owner', 1, false],
-    ['personal', '会议纪要.docx', 'personal', 1, true],
-    ['personal', '会议纪要.docx', 'member', 100, false],
-    ['personal', '会议纪要.docx', 'owner', 1, false],
+    ['personal', '预算表.xlsx', 'personal', 1, true],
+    ['personal', '预算表.xlsx', 'member', 100, false],
+    ['personal', '预算表.xlsx', 'owner', 1, false],
     ['personal', '共享给我的手册.pdf', 'personal', 1, true],
+    ['shared', '会议纪要.docx', 'member', 100, true],
   ] as const)('the %s file %s: %s in tenant %s reads its holders and log: %s', async (space, fileName, who, tenantId, allowed) => {
     const personal = s.state.demoUser('personal').id
     const item = [...driveOf(s.state).items.values()].find(

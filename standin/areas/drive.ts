@@ -28,6 +28,7 @@ import {
   type DataAsset,
   type DriveAccount,
 } from '../models/drive'
+import { sharedTo } from './contacts'
 
 const DISK = 'file/data-asset-personal-network-disk/'
 
@@ -77,12 +78,13 @@ function inAllowedSpace(ctx: ApiCtx, diskType: unknown, run: () => Reply): Reply
 }
 
 /**
- * Who may read a file's rights record and behaviour log: whoever holds a right on the file, and
- * the members of the space that holds it, signed in to its organisation: all of them for team
- * files, the space's own user (and the organisation's asset managers) for anyone's own files.
+ * Who may read a file's rights record and behaviour log: whoever holds a right on the file or
+ * was shared it, and the members of the space that holds it, signed in to its organisation:
+ * all of them for team files, the space's own user (and the organisation's asset managers) for
+ * anyone's own files.
  */
 function mayReadFile(state: State, a: DataAsset, v: { userId: number; tenantId: number }): boolean {
-  if (rightCodeOf(a, v.userId) > 0) return true
+  if (rightCodeOf(a, v.userId) > 0 || sharedTo(state, a.id, v.userId)) return true
   const item = [...driveOf(state).items.values()].find((i) => i.dataAssetId === a.id)
   if (!item || item.tenantId !== v.tenantId) return false
   if (item.diskType === 1) return true
