@@ -185,9 +185,20 @@ test.describe('the document pages', () => {
     const page1 = page.waitForResponse((r) => r.url().endsWith('/site/service_agreement.htm'))
     await openApp(page, { platform: 'ios', route: `pages/mine/help?url=${encodeURIComponent('/site/service_agreement.htm')}` })
     const frame = page$(page, 'pages/mine/help').locator('iframe')
-    await expect(frame).toHaveAttribute('sandbox', '')
+    // apart from the app's origin: no same-origin, forms, popups or top navigation
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
     expect((await page1).status()).toBe(200)
     await expect(page.frameLocator('.page[data-route="pages/mine/help"] iframe').locator('h1')).toHaveText('朔屿服务协议')
+    // a script there cannot read the app's storage
+    const doc = page.frames().find((f) => f.url().endsWith('/site/service_agreement.htm'))!
+    const storage = await doc.evaluate(() => {
+      try {
+        return String(localStorage.length)
+      } catch {
+        return 'refused'
+      }
+    })
+    expect(storage).toBe('refused')
     // a sandboxed frame would show the PDF as a broken page
     const pdf = page.waitForResponse((r) => r.url().endsWith('/site/shuoyu_service_agreement.pdf'))
     await openApp(page, { platform: 'ios', route: `pages/mine/help?url=${encodeURIComponent('/site/shuoyu_service_agreement.pdf')}` })

@@ -93,12 +93,12 @@ describe('document pages', () => {
 
   // A page framed by the document pages ran its scripts beside the app.
   it.each([
-    ['/site/service_agreement.htm', ''],
-    ['/site/a', ''],
-    ['', ''],
+    ['/site/service_agreement.htm', 'allow-scripts'],
+    ['/site/a', 'allow-scripts'],
+    ['', 'allow-scripts'],
     ['/site/bosa.pdf', undefined],
     ['/site/BOSA.PDF?v=2#page=1', undefined],
-    ['/site/a.pdf.htm', ''],
+    ['/site/a.pdf.htm', 'allow-scripts'],
   ])('frames %j with the sandbox %j', async (url, sandbox) => {
     expect(documentSandbox(url)).toBe(sandbox)
     const app = await open('android', '/pages/index/webview?url=' + encodeURIComponent(url))

@@ -55,12 +55,13 @@ export function documentAddress(url: string | undefined | null, siteBase: string
 }
 
 /**
- * The sandbox of a document's frame: a page runs no script, sends no form and opens nothing,
- * apart from the app's origin. A PDF goes without one: the browser's own viewer draws it,
- * and it refuses to inside a sandboxed frame.
+ * The sandbox of a document's frame: a page is kept apart from the app's origin (no storage,
+ * cookies or DOM of the app), sends no form, opens no window and cannot move the app; its own
+ * scripts may run there, as the maker's pages and the accessibility check need. A PDF goes
+ * without one: the browser's own viewer draws it, and it refuses to inside a sandboxed frame.
  */
 export function documentSandbox(address: string): string | undefined {
-  return /\.pdf$/i.test(address.split(/[?#]/)[0]) ? undefined : ''
+  return /\.pdf$/i.test(address.split(/[?#]/)[0]) ? undefined : 'allow-scripts'
 }
 
 export interface DocumentOpening {
