@@ -21,6 +21,8 @@ interface TestFixtures {
   expectViolations: (n: number, reason?: RegExp) => Promise<Violation[]>
   contractGuard: void
   secretGuard: void
+  /** Fails the test on any content security policy violation in any page or frame. */
+  policyGuard: void
   /** `test.use({ firstRun: true })` leaves the Android first-run prompt to show. */
   firstRun: boolean
   privacyConsent: void
@@ -101,6 +103,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       for (const { where, text } of seen)
         for (const [what, hit] of checks) if (hit(text)) leaks.push(`${what} in a ${where}: ${mask(text, s)}`)
       if (leaks.length) throw new Error(`secrets leaked:\n  ${leaks.join('\n  ')}`)
+    },
+    { auto: true },
+  ],
+  policyGuard: [
+    async ({ context }, use) => {
+      const seen: string[] = []
+      await context.exposeBinding('__e2ePolicyViolation', ({ frame }, v: Record<string, unknown>) => {
+        seen.push(`${v.directive} blocked ${v.blocked || '(inline)'} in ${frame.url()}${v.sample ? ` (${String(v.sample)})` : ''}`)
+      })
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as unknown as { __e2ePolicyViolation?: (v: unknown) => void }).__e2ePolicyViolation
+            report?.({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample })
+          },
+          true,
+        )
+      })
+      await use()
+      // a report still on its way from the page
+      if (context.pages().some((p) => !p.isClosed())) await new Promise((r) => setTimeout(r, 50))
+      if (seen.length) throw new Error(`content security policy violations:\n  ${seen.join('\n  ')}`)
     },
     { auto: true },
   ],

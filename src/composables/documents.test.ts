@@ -4,8 +4,7 @@ import { mountApp, settle, type MountedApp } from '@/testing'
 import { parseUrl } from '@/platform/pages'
 import Help from '@/pages/mine/help.vue'
 import Webview from '@/pages/index/webview.vue'
-import { safeWebAddress } from '@/utils/document'
-import { openDocument, siteDocument } from './documents'
+import { documentAddress, documentSandbox, openDocument, siteDocument } from './documents'
 
 const pages = { 'pages/mine/help': Help, 'pages/index/webview': Webview }
 const open = (platform: 'ios' | 'android', start?: string) => mountApp({ pages, platform: { platform }, start })
@@ -57,16 +56,52 @@ describe('document pages', () => {
     expect(frame(app).attributes('src') ?? '').toBe('')
   })
 
+  // Any https site, and "/\example.com", loaded inside the app's document pages.
   it.each([
-    ['https://docs.invalid/a.pdf?x=1&y=2', 'https://docs.invalid/a.pdf?x=1&y=2'],
     ['/site/bosa.pdf', '/site/bosa.pdf'],
+    ['/site/a.pdf?x=1&y=2#p', '/site/a.pdf?x=1&y=2#p'],
+    ['https://docs.invalid/a.pdf?x=1&y=2', ''],
     ['javascript:alert(1)', ''],
     [' JavaScript:alert(1)', ''],
     ['data:text/html,<script>1</script>', ''],
     ['//evil.example/x', ''],
+    ['/\\example.com', ''],
+    ['\\\\example.com/x', ''],
+    ['/\t/example.com', ''],
+    ['site/bosa.pdf', ''],
   ])('the web view shows %j as %j', async (url, shown) => {
-    expect(safeWebAddress(url)).toBe(shown)
+    expect(documentAddress(url)).toBe(shown)
+    for (const route of ['/pages/index/webview', '/pages/mine/help']) {
+      const app = await open(route === '/pages/mine/help' ? 'ios' : 'android', route + '?url=' + encodeURIComponent(url))
+      expect(frame(app).attributes('src') ?? '').toBe(shown)
+    }
+  })
+
+  it.each([
+    ['https://maker.example/docs/bosa.pdf', 'https://maker.example/docs/bosa.pdf'],
+    ['https://maker.example/docs', 'https://maker.example/docs'],
+    ['http://maker.example/docs/bosa.pdf', ''],
+    ['https://maker.example/docsx/bosa.pdf', ''],
+    ['https://maker.example/other.pdf', ''],
+    ['https://maker.example.evil/docs/bosa.pdf', ''],
+    ['https://maker.example@evil.example/docs/a.pdf', ''],
+    ['https://user:pw@maker.example/docs/a.pdf', ''],
+    ['/site/bosa.pdf', '/site/bosa.pdf'],
+  ])('with the maker\'s site on another origin, %j is shown as %j', (url, shown) => {
+    expect(documentAddress(url, 'http://maker.example/docs/')).toBe(shown)
+  })
+
+  // A page framed by the document pages ran its scripts beside the app.
+  it.each([
+    ['/site/service_agreement.htm', 'allow-scripts'],
+    ['/site/a', 'allow-scripts'],
+    ['', 'allow-scripts'],
+    ['/site/bosa.pdf', undefined],
+    ['/site/BOSA.PDF?v=2#page=1', undefined],
+    ['/site/a.pdf.htm', 'allow-scripts'],
+  ])('frames %j with the sandbox %j', async (url, sandbox) => {
+    expect(documentSandbox(url)).toBe(sandbox)
     const app = await open('android', '/pages/index/webview?url=' + encodeURIComponent(url))
-    expect(frame(app).attributes('src') ?? '').toBe(shown)
+    expect(frame(app).attributes('sandbox')).toBe(sandbox)
   })
 })

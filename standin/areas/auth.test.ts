@@ -38,6 +38,16 @@ describe('stand-in sign-in area', () => {
     expect(s.state.session(r.data.accessToken)?.userId).toBe(s.state.demoUser('personal').id)
   })
 
+  // A sign-in took the four digits meant for the identity check's boxes.
+  it.each([
+    ['smsLogin', { mobile, code: '2468' }],
+    ['codeVerification', { mobile, code: '2468', inviteCode: '' }],
+    ['regist', { mobile: '13800000099', code: '2468', nickname: '新用户', password: 'Abc123456', inviteCode: '' }],
+  ])('%s takes only the whole code', async (op, params) => {
+    await native('sendSMSCode', [{ mobile: params.mobile, scene: 1 }])
+    expect((await native(op, [params])).code).toBe(1002000003)
+  })
+
   it('changes a password only with a checked code, and the new one signs in', async () => {
     expect((await api('PUT', 'system/auth/update-password', { phone: mobile, newPassword: 'Other1234' })).code).toBe(1002000007)
     await native('sendSMSCode', [{ mobile, scene: 1 }])

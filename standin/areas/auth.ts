@@ -5,7 +5,8 @@
  *
  * SMS: the code of every send is the setting `state.smsCode` (STANDIN_SMS_CODE); a code is
  * accepted for a number for 10 minutes after a send to it. The four code boxes of the
- * identity check take the code's first four digits.
+ * identity check take the code's first four digits, and so do the steps it leads to (the new
+ * password, the cancellation); a sign-in or a registration takes only the whole code.
  * WeChat: the browser stand-in picks one of the identities of `wechatAccounts` (the seeded
  * ones, bound to their users, and a fresh unbound one).
  * Apple: POST /__standin/auth/apple-identity issues a demo Apple identity whose token this
@@ -40,12 +41,16 @@ const PHONE = /^1[3-9][0-9]{9}$/
 const PASSWORD = /^[A-Za-z0-9!@#$%^&*()_+]{8,16}$/
 const NICKNAME = /^[\u4e00-\u9fa5A-Za-z0-9_.-]{2,20}$/
 
-/** The code was sent to this number lately and is the stand-in's code. */
-export function codeAccepted(state: State, mobile: unknown, code: unknown): boolean {
+/**
+ * The code was sent to this number lately and is the stand-in's code. Only the identity check
+ * and the steps it leads to (`short`) take the four digits of its code boxes; a sign-in or any
+ * other use needs all of it.
+ */
+export function codeAccepted(state: State, mobile: unknown, code: unknown, opts: { short?: boolean } = {}): boolean {
   if (typeof mobile !== 'string' || typeof code !== 'string') return false
   const at = authOf(state).sent.get(mobile)
   if (at === undefined || Date.now() - at > CODE_LIFETIME_MS) return false
-  return code === state.smsCode || (code.length === 4 && code === state.smsCode.slice(0, 4))
+  return code === state.smsCode || (!!opts.short && code.length === 4 && code === state.smsCode.slice(0, 4))
 }
 
 function signInOf(state: State, u: User) {
@@ -191,7 +196,8 @@ const area: Area = {
       handler: ({ state, body, ok, fail }) => {
         const phone = text(body.phone)
         if (body.code === undefined || body.code === '') return fail(1002000007, '请先完成短信验证')
-        if (!codeAccepted(state, phone, body.code)) return fail(1002000003, '验证码错误')
+        // the code of the identity check the password change opens with, or of the forgotten-password page
+        if (!codeAccepted(state, phone, body.code, { short: true })) return fail(1002000003, '验证码错误')
         const u = state.userByMobile(phone)
         if (!u) return fail(1002000002, '该手机号未注册')
         const pw = text(body.newPassword)
@@ -253,7 +259,8 @@ const area: Area = {
       auth: false,
       handler: (ctx) => {
         const p = param(ctx)
-        if (!codeAccepted(ctx.state, p.mobile, p.code)) return ctx.fail(1002000003, '验证码错误')
+        // the identity check's four boxes call here; registration (with its invitation code) sends the whole code
+        if (!codeAccepted(ctx.state, p.mobile, p.code, { short: !('inviteCode' in p) })) return ctx.fail(1002000003, '验证码错误')
         if ('inviteCode' in p && !inviterOf(ctx.state, text(p.inviteCode))) return ctx.fail(1002000004, '邀请码无效')
         return ctx.ok(true)
       },
@@ -336,7 +343,8 @@ const area: Area = {
         const { state, session, user, ok, fail } = ctx
         const p = param(ctx)
         if (text(p.id) !== String(session!.userId)) return fail(1002000011, '账号信息不一致，请重新登录')
-        if (!codeAccepted(state, user!.mobile, p.captcha)) return fail(1002000003, '验证码错误')
+        // the code comes from the identity check the cancellation page opens with
+        if (!codeAccepted(state, user!.mobile, p.captcha, { short: true })) return fail(1002000003, '验证码错误')
         const bag = authOf(state)
         unbind(bag.wechat, user!.id)
         unbind(bag.apple, user!.id)

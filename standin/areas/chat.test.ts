@@ -125,8 +125,9 @@ describe('the chat socket', () => {
   })
 
   it('keeps the phone uploads the native part made and takes them as attachments', async () => {
-    await ctx.s.app.inject({ method: 'PUT', url: '/__upload/ai/报告.pdf', payload: Buffer.from('%PDF-1'), headers: { 'content-type': 'application/octet-stream' } })
-    const up = await native('ShareToolModule', 'handleAiFileUpload', [{ objectName: 'ai/报告.pdf', fileName: '报告.pdf' }])
+    const link = (await native('ShareToolModule', 'aiUploadLink', [{ fileName: '报告.pdf' }])).data
+    await ctx.s.app.inject({ method: 'PUT', url: link.uploadUrl, payload: Buffer.from('%PDF-1'), headers: { 'content-type': 'application/octet-stream' } })
+    const up = await native('ShareToolModule', 'handleAiFileUpload', [{ objectName: link.objectName, fileName: '报告.pdf' }])
     expect(up).toMatchObject({ code: 0, data: { id: expect.any(String), fileName: '报告.pdf', extension: 'pdf', fileSize: 6 } })
     expect((await native('ShareToolModule', 'handleAiFileUpload', [{ objectName: 'ai/none', fileName: 'x' }])).code).not.toBe(0)
     await fast()

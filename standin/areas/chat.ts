@@ -72,6 +72,8 @@ interface Task {
 interface ChatState {
   conversations: Conversation[]
   uploads: Map<string, AiUpload>
+  /** Objects an attachment upload address was issued for, and to whom. */
+  links: Map<string, number>
   tasks: Map<string, Task>
   requests: unknown[]
   stops: string[]
@@ -85,6 +87,7 @@ const DEFAULTS = { chunk: 16, rate: 25, length: 0 }
 const empty = (): ChatState => ({
   conversations: [],
   uploads: new Map(),
+  links: new Map(),
   tasks: new Map(),
   requests: [],
   stops: [],
@@ -582,13 +585,28 @@ const area: Area = {
         return ok(driveTree(state, session!.userId, session!.tenantId, toId(body.diskType)!))
       },
     })
+    // args: {fileName}: where the browser side of the native part sends an attachment's bytes
+    r.native({
+      module: 'ShareToolModule',
+      op: 'aiUploadLink',
+      handler: ({ state, session, args, ok, fail }) => {
+        const fileName = String((args[0] ?? {}).fileName ?? '')
+        if (!fileName) return fail(1, '文件名不能为空')
+        const chat = chatOf(state)
+        const objectName = `ai/${session!.userId}-${chat.next++}/${fileName.replace(/[\\/?#%]+/g, '_')}`
+        chat.links.set(objectName, session!.userId)
+        return ok({ objectName, uploadUrl: state.uploadUrl(objectName) })
+      },
+    })
     r.native({
       module: 'ShareToolModule',
       op: 'handleAiFileUpload',
       handler: ({ state, session, args, ok, fail }) => {
         const a = (args[0] ?? {}) as { objectName?: string; fileName?: string; fileSize?: number }
-        const stored = state.uploads.get(String(a.objectName ?? ''))
-        if (!stored || !a.fileName) return fail(500, '文件上传失败')
+        const objectName = String(a.objectName ?? '')
+        const stored = state.uploads.get(objectName)
+        // only the user's own upload becomes their attachment
+        if (!stored || !a.fileName || chatOf(state).links.get(objectName) !== session!.userId) return fail(500, '文件上传失败')
         const name = String(a.fileName)
         const dot = name.lastIndexOf('.')
         const up: AiUpload = { id: `ai${chatOf(state).next++}`, userId: session!.userId, fileName: name, extension: dot < 0 ? '' : name.slice(dot + 1), fileSize: stored.size }

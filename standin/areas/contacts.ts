@@ -161,6 +161,15 @@ function resolveFile(state: State, s: ShareRecord) {
   s.fileName = f?.fileName ?? '已删除的文件'
 }
 
+/** Whether a share record hands this file (its rights record's id) to the user. */
+export function sharedTo(state: State, dataAssetId: Id, userId: Id): boolean {
+  return contactsOf(state).shares.some((s) => {
+    if (s.otherId !== userId) return false
+    resolveFile(state, s)
+    return s.fileId === dataAssetId
+  })
+}
+
 /** The shares between the two, newest first, after the record `afterId` when given. */
 export function sharesBetween(state: State, a: Id, b: Id, count: number, afterId: Id | null) {
   const all = contactsOf(state)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, type Standin } from '../core'
+import { driveOf } from '../models/drive'
 
 let s: Standin
 beforeAll(async () => {
@@ -115,5 +116,36 @@ describe('drive stand-in', () => {
     expect(r.code).not.toBe(0)
     const member = as('member')
     expect((await member.list(0, '', 1, '1')).map((e) => e.fileName)).toContain('公司制度')
+  })
+
+  // Any signed-in user read another organisation's file holders and behaviour log. (A file of a
+  // share record between friends is the receiver's to see.)
+  it.each([
+    ['team', '季度报告.pptx', 'personal', 1, false],
+    ['team', '季度报告.pptx', 'member', 100, true],
+    ['team', '财务报表.xlsx', 'owner', 100, true],
+    ['team', '财务报表.xlsx', 'owner', 1, false],
+    ['personal', '预算表.xlsx', 'personal', 1, true],
+    ['personal', '预算表.xlsx', 'member', 100, false],
+    ['personal', '预算表.xlsx', 'owner', 1, false],
+    ['personal', '共享给我的手册.pdf', 'personal', 1, true],
+    ['shared', '会议纪要.docx', 'member', 100, true],
+  ] as const)('the %s file %s: %s in tenant %s reads its holders and log: %s', async (space, fileName, who, tenantId, allowed) => {
+    const personal = s.state.demoUser('personal').id
+    const item = [...driveOf(s.state).items.values()].find(
+      (i) => i.fileName === fileName && (space === 'team' ? i.diskType === 1 : i.diskType === 0 && i.userId === personal),
+    )!
+    const session = s.state.createSession(s.state.demoUser(who).id, tenantId)
+    const headers = { 'content-type': 'application/json', Authorization: 'Bearer ' + session.accessToken, app: 'android', 'tenant-id': String(tenantId) }
+    const info = (await s.app.inject({ method: 'GET', url: `/admin-api/file/data-asset-info/getDataAssetInfoById?dataAssetId=${item.dataAssetId}`, headers })).json()
+    const log = (await s.app.inject({ method: 'POST', url: '/admin-api/file/alarm-log/page2', headers, payload: JSON.stringify({ fileId: item.fileId, pageNo: 1, pageSize: 10 }) })).json()
+    if (allowed) {
+      expect(info).toMatchObject({ code: 0, data: { fileName } })
+      expect(log).toMatchObject({ code: 0, data: { list: expect.any(Array) } })
+    } else {
+      expect(info).toEqual({ code: 500, msg: '无权访问该空间', data: null })
+      expect(log).toEqual({ code: 500, msg: '无权访问该空间', data: null })
+    }
+    expect(s.state.violations).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
  * bin, the recycle bin itself, the view check, rights records, the organisation's asset
  * managers and the behaviour log. The data is the drive model's (standin/models/drive/).
  */
-import { pageSlice, type ApiCtx, type ApiRoute, type Area, type Reply, type State } from '../core'
+import { PERSONAL_TENANT, pageSlice, type ApiCtx, type ApiRoute, type Area, type Reply, type State } from '../core'
 import {
   assetPersonnel,
   behaviourLogs,
@@ -13,17 +13,22 @@ import {
   driveOf,
   entryView,
   getDataAsset,
+  isAssetManager,
   listEntries,
   moveEntries,
   purgeEntries,
   recycleEntries,
   renameEntry,
   restoreEntries,
+  rightCodeOf,
+  sameId,
   seedDrive,
   toId,
   viewCheck,
+  type DataAsset,
   type DriveAccount,
 } from '../models/drive'
+import { sharedTo } from './contacts'
 
 const DISK = 'file/data-asset-personal-network-disk/'
 
@@ -70,6 +75,20 @@ export function spaceAllowed(tenantId: number, diskType: unknown): boolean {
 /** Runs `run` only in a space the session may use; any other is refused. */
 function inAllowedSpace(ctx: ApiCtx, diskType: unknown, run: () => Reply): Reply {
   return spaceAllowed(ctx.session!.tenantId, diskType) ? run() : ctx.fail(500, '无权访问该空间')
+}
+
+/**
+ * Who may read a file's rights record and behaviour log: whoever holds a right on the file or
+ * was shared it, and the members of the space that holds it, signed in to its organisation:
+ * all of them for team files, the space's own user (and the organisation's asset managers) for
+ * anyone's own files.
+ */
+function mayReadFile(state: State, a: DataAsset, v: { userId: number; tenantId: number }): boolean {
+  if (rightCodeOf(a, v.userId) > 0 || sharedTo(state, a.id, v.userId)) return true
+  const item = [...driveOf(state).items.values()].find((i) => i.dataAssetId === a.id)
+  if (!item || item.tenantId !== v.tenantId) return false
+  if (item.diskType === 1) return true
+  return item.userId === v.userId || (item.tenantId !== PERSONAL_TENANT && isAssetManager(state, item.tenantId, v.userId))
 }
 
 /** A route whose body `id` is a list of entry ids that a model operation acts on. */
@@ -166,6 +185,7 @@ const area: Area = {
       handler: (ctx) => {
         const a = getDataAsset(ctx.state, ctx.query.dataAssetId)
         if (!a || a.deleted) return ctx.fail(500, '数据资产不存在')
+        if (!mayReadFile(ctx.state, a, viewer(ctx))) return ctx.fail(500, '无权访问该空间')
         const { id, fileId, uid, fileName, fileSize, restrictAddress, ownerList, managerList, useList } = a
         return ctx.ok({ id, fileId, uid, fileName, fileSize, restrictAddress, ownerList, managerList, useList })
       },
@@ -181,6 +201,8 @@ const area: Area = {
       body: ['fileId', 'pageNo', 'pageSize'],
       handler: (ctx) => {
         const b = ctx.body
+        const asset = [...driveOf(ctx.state).assets.values()].find((a) => sameId(a.fileId, b.fileId))
+        if (asset && !mayReadFile(ctx.state, asset, viewer(ctx))) return ctx.fail(500, '无权访问该空间')
         const list = behaviourLogs(ctx.state, { fileId: b.fileId, status: b.status, viewNickName: b.viewNickName })
         const page = pageSlice(list, b.pageNo, b.pageSize, { defaultSize: 50 })
         return ctx.ok({

@@ -40,8 +40,8 @@ describe('home area', () => {
     const item = recentFiles(ctx.s.state, { userId: ctx.userId, tenantId: 1 }, 1)[0]
     const view = await api('GET', 'file/data-asset-personal-network-disk/getFileViewUrl?fileId=' + item.fileId)
     expect(view.code).toBe(0)
-    // the address ends in the file's own name, which the viewer shows
-    expect(decodeURIComponent(view.data.downloadUrl.split('/').pop())).toBe('季度_方案.pdf')
+    // the address's path ends in the file's own name, which the viewer shows
+    expect(decodeURIComponent(new URL(view.data.downloadUrl, ctx.s.url).pathname.split('/').pop()!)).toBe('季度_方案.pdf')
     const dl = await ctx.s.app.inject({ method: 'GET', url: view.data.downloadUrl })
     expect(dl.rawPayload.equals(bytes)).toBe(true)
     expect(dl.headers['content-type']).toBe('application/pdf')
@@ -98,7 +98,7 @@ describe('home area', () => {
 
   it('runs an upload task: shareFile makes the rights record, the bytes arrive, the completion adds the file', async () => {
     const params = {
-      fileName: 'new.pdf', filePath: 'file:///local/picked/1/new.pdf', uploadUrl: '/__upload/o-new.pdf', ownerList: [], managerList: [], useList: [],
+      fileName: 'new.pdf', filePath: 'file:///local/picked/1/new.pdf', uploadUrl: ctx.s.state.uploadUrl('o-new.pdf'), ownerList: [], managerList: [], useList: [],
       expirationTime: '', viewsNum: -1, restrictAddress: '{}', parentId: 0, objectName: 'o-new.pdf', bucketName: 'b', diskType: 0,
     }
     const start = await native('shareFile', ['u-1', params.filePath, params, { totalSize: 3 }])
@@ -106,7 +106,7 @@ describe('home area', () => {
     expect((await native('getUploadTaskList', [1])).data).toEqual([expect.objectContaining({ uid: 'u-1', totalSize: 3, uploadStatus: 1 })])
     const record = { parentId: 0, diskType: 0, fileSize: 3, fileName: 'new.pdf', dataAssetId: start.data.dataAssetId, objectName: 'o-new.pdf', bucketName: 'velmora', contentType: 'pdf', uid: 'u-1', uploadedAt: 1767225600 }
     expect((await api('POST', 'file/up-load/save_file_info', record)).code).not.toBe(0)
-    await ctx.s.app.inject({ method: 'PUT', url: '/__upload/o-new.pdf', payload: Buffer.from('abc'), headers: { 'content-type': 'application/octet-stream' } })
+    await ctx.s.app.inject({ method: 'PUT', url: ctx.s.state.uploadUrl('o-new.pdf'), payload: Buffer.from('abc'), headers: { 'content-type': 'application/octet-stream' } })
     await native('reportUploadTask', ['u-1', { done: true }])
     expect((await api('POST', 'file/up-load/save_file_info', record)).code).toBe(0)
     expect(recentFiles(ctx.s.state, { userId: ctx.userId, tenantId: 1 }, 1)[0]).toMatchObject({ fileName: 'new.pdf', dataAssetId: start.data.dataAssetId })
@@ -115,18 +115,18 @@ describe('home area', () => {
 
   // Resume started over: the task came back with nothing uploaded.
   it('restarts a task from the bytes the upload target holds', async () => {
-    const p = { fileName: 'r.pdf', uploadUrl: '/__upload/o-r.pdf', objectName: 'o-r.pdf', parentId: 0, diskType: 0 }
+    const p = { fileName: 'r.pdf', uploadUrl: ctx.s.state.uploadUrl('o-r.pdf'), objectName: 'o-r.pdf', parentId: 0, diskType: 0 }
     await native('shareFile', ['u-r', 'x', p, { totalSize: 10 }])
-    await ctx.s.app.inject({ method: 'PUT', url: '/__upload/o-r.pdf', headers: { 'content-range': 'bytes 0-3/10' }, payload: Buffer.from('abcd') })
+    await ctx.s.app.inject({ method: 'PUT', url: ctx.s.state.uploadUrl('o-r.pdf'), headers: { 'content-range': 'bytes 0-3/10' }, payload: Buffer.from('abcd') })
     expect((await native('shareFileShort', ['u-r'])).data.task).toMatchObject({ uploadSize: 4, totalSize: 10, uploadStatus: 1 })
     expect((await native('getUploadTaskList', [1])).data[0]).toMatchObject({ uid: 'u-r', uploadSize: 4 })
   })
 
   // One upload recorded twice (a retry after the first answer was lost) stood twice in the drive.
   it('takes the completion record of one upload once', async () => {
-    const p = { fileName: 'once.pdf', uploadUrl: '/__upload/o-once.pdf', objectName: 'o-once.pdf', parentId: 0, diskType: 0 }
+    const p = { fileName: 'once.pdf', uploadUrl: ctx.s.state.uploadUrl('o-once.pdf'), objectName: 'o-once.pdf', parentId: 0, diskType: 0 }
     const start = await native('shareFile', ['u-once', 'x', p, { totalSize: 3 }])
-    await ctx.s.app.inject({ method: 'PUT', url: '/__upload/o-once.pdf', payload: Buffer.from('abc') })
+    await ctx.s.app.inject({ method: 'PUT', url: ctx.s.state.uploadUrl('o-once.pdf'), payload: Buffer.from('abc') })
     const record = { parentId: 0, diskType: 0, fileSize: 3, fileName: 'once.pdf', dataAssetId: start.data.dataAssetId, objectName: 'o-once.pdf', bucketName: 'velmora', contentType: 'pdf', uid: 'u-once', uploadedAt: 1767225600 }
     const first = await api('POST', 'file/up-load/save_file_info', record)
     const second = await api('POST', 'file/up-load/save_file_info', record)
@@ -134,9 +134,20 @@ describe('home area', () => {
     expect([...driveOf(ctx.s.state).items.values()].filter((i) => i.fileName === 'once.pdf')).toHaveLength(1)
   })
 
+  // A personal account "uploaded" into 团队文件: the record answered code 0 for a file nobody could see.
+  it('refuses the completion record of a file in a space the user cannot write', async () => {
+    const p = { fileName: 'team.pdf', uploadUrl: ctx.s.state.uploadUrl('o-team.pdf'), objectName: 'o-team.pdf', parentId: 0, diskType: 1 }
+    const start = await native('shareFile', ['u-team', 'x', p, { totalSize: 3 }])
+    await ctx.s.app.inject({ method: 'PUT', url: p.uploadUrl, payload: Buffer.from('abc') })
+    const record = { parentId: 0, diskType: 1, fileSize: 3, fileName: 'team.pdf', dataAssetId: start.data.dataAssetId, objectName: 'o-team.pdf', bucketName: 'velmora', contentType: 'pdf', uid: 'u-team', uploadedAt: 1767225600 }
+    expect(await api('POST', 'file/up-load/save_file_info', record)).toEqual({ code: 500, msg: '无权访问该空间', data: null })
+    expect([...driveOf(ctx.s.state).items.values()].filter((i) => i.fileName === 'team.pdf')).toEqual([])
+    expect((await api('POST', 'file/up-load/save_file_info', { ...record, diskType: 0 })).code).toBe(0)
+  })
+
   it('makes the next upload start fail once', async () => {
     await ctx.s.app.inject({ method: 'POST', url: '/__standin/upload/fail-next', payload: {} })
-    const p = { fileName: 'a.pdf', uploadUrl: '/__upload/a', objectName: 'a' }
+    const p = { fileName: 'a.pdf', uploadUrl: ctx.s.state.uploadUrl('a'), objectName: 'a' }
     expect((await native('shareFile', ['u-2', 'x', p])).data.failure).toEqual({ code: 1, msg: '上传失败，请重试' })
     expect((await native('shareFileShort', ['u-2'])).data.failure).toBeNull()
   })

@@ -8,7 +8,7 @@
  * "上传失败，请重试" (the entry stays "fail" and can be retried); code -1 makes the road
  * remove the entry 2000 ms later.
  */
-import { downloadPath, pageSlice, uploadOffset, type Area, type State } from '../core'
+import { pageSlice, uploadOffset, type Area, type State } from '../core'
 import {
   addUploadedFile,
   createDataAsset,
@@ -21,6 +21,7 @@ import {
   toId,
   viewCheck,
 } from '../models/drive'
+import { spaceAllowed } from './drive'
 
 // The view check's refusals, as the drive shows them.
 const VIEW_REFUSED: Record<number, string> = {
@@ -133,11 +134,11 @@ const area: Area = {
       handler: ({ state, session, query, ok, fail }) => {
         const found = findStoredFile(state, query.fileId)
         if (!found?.asset || !found.objectName || !state.blobs.has(found.objectName)) return fail(500, '文件不存在或已删除')
-        // The address is the file itself: only who may view it now gets one, and the view counts.
+        // Only who may view it now gets an address; each one handed out is a view, and it holds minutes.
         const check = viewCheck(state, { dataAssetId: found.asset.id, userId: session!.userId })
         if (check !== 0) return fail(500, VIEW_REFUSED[check] ?? '文件无查看权，无法查看')
         recordView(state, { dataAssetId: found.asset.id, userId: session!.userId })
-        return ok({ downloadUrl: downloadPath(found.objectName) })
+        return ok({ downloadUrl: state.downloadUrl(found.objectName) })
       },
     })
 
@@ -147,6 +148,8 @@ const area: Area = {
       body: ['parentId', 'diskType', 'fileSize', 'fileName', 'dataAssetId', 'objectName', 'bucketName', 'contentType', 'uid', 'uploadedAt'],
       handler: ({ state, session, body, ok, fail }) => {
         const objectName = String(body.objectName ?? '')
+        // a file recorded in a space the user cannot write would be a finished upload nobody sees
+        if (!spaceAllowed(session!.tenantId, body.diskType)) return fail(500, '无权访问该空间')
         if (!state.uploads.has(objectName)) return fail(500, '文件尚未上传完成')
         if (!getDataAsset(state, body.dataAssetId)) return fail(500, '数据资产不存在')
         if (!Number.isInteger(Number(body.uploadedAt))) return fail(400, 'uploadedAt 应为整秒')

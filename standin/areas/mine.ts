@@ -140,7 +140,8 @@ const area: Area = {
         const m = mineOf(state)
         m.avatars += 1
         const objectName = `avatar/${user!.id}-${m.avatars}.${ext}`
-        state.putBlob(objectName, bytes, String(type))
+        // an avatar is shown to everyone who sees the user, at one lasting address
+        state.putBlob(objectName, bytes, String(type), { public: true })
         const url = download(objectName)
         state.user(user!.id)!.avatar = url
         return ok(url)
@@ -153,7 +154,7 @@ const area: Area = {
       handler: ({ state, user, ok }) => {
         const objectName = `qr/card-${user!.id}.svg`
         state.putBlob(objectName, qrCardSvg(user!.id), 'image/svg+xml')
-        return ok(download(objectName))
+        return ok(state.downloadUrl(objectName))
       },
     })
 
@@ -179,7 +180,7 @@ const area: Area = {
         const uid = `fb${state.nextId()}`
         const objectName = `feedback-${user!.id}-${uid}-${safeName(fileName)}`
         mineOf(state).links.set(uid, { uid, userId: user!.id, fileName, objectName })
-        return { code: 0, msg: '', uid, uploadUrl: '/__upload/' + encodeURIComponent(objectName), downloadUrl: download(objectName) }
+        return { code: 0, msg: '', uid, uploadUrl: state.uploadUrl(objectName), downloadUrl: download(objectName) }
       },
     })
 

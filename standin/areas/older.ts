@@ -120,7 +120,8 @@ export function idCardChecks(id: string): boolean {
 
 /** Makes the native part offer a newer package (tests use it through the stand-in's state). */
 export function publishUpdate(s: State, u: PublishedUpdate & { bytes?: Uint8Array | string }) {
-  s.putBlob(PACKAGE_OBJECT, u.bytes ?? 'demo app package', 'application/octet-stream')
+  // the package is the same for everyone (its signature is checked), at a lasting address
+  s.putBlob(PACKAGE_OBJECT, u.bytes ?? 'demo app package', 'application/octet-stream', { public: true })
   olderOf(s).update = { version: u.version, signature: u.signature }
 }
 
@@ -220,7 +221,7 @@ const area: Area = {
       op: 'receivedFileUrl',
       handler: (ctx) => {
         const object = olderOf(ctx.state).files.get(String(ctx.args[0] ?? ''))
-        return object && ctx.state.blobs.has(object) ? ctx.ok(downloadPath(object)) : ctx.fail(404, '文件不存在')
+        return object && ctx.state.blobs.has(object) ? ctx.ok(ctx.state.downloadUrl(object)) : ctx.fail(404, '文件不存在')
       },
     })
     r.native({

@@ -4,7 +4,7 @@
  * letter template and the example pictures).
  */
 import type { Area, NativeCtx, State, User } from '../core'
-import { PERSONAL_TENANT, downloadPath, uploadPath } from '../core'
+import { PERSONAL_TENANT, downloadPath } from '../core'
 import { chinesePdf, demoPng } from '../models/drive'
 
 export interface Industry {
@@ -103,6 +103,7 @@ const area: Area = {
       TEMPLATE_OBJECT,
       chinesePdf('组织认证公函（模板）', ['朔屿：', '兹证明本组织申请朔屿组织认证，所提交的资质信息真实有效。', '组织名称：', '统一社会信用代码：', '（加盖公章）', '这是本地演示环境中的模板。']),
       'application/pdf',
+      { public: true },
     )
     const colours: [number, number, number][] = [
       [47, 81, 255],
@@ -110,7 +111,8 @@ const area: Area = {
       [75, 107, 153],
       [60, 170, 110],
     ]
-    colours.forEach((c, i) => s.putBlob(exampleObject(i + 1), demoPng(c, 240), 'image/png'))
+    // the template and the example pictures are the same for everyone, at lasting addresses
+    colours.forEach((c, i) => s.putBlob(exampleObject(i + 1), demoPng(c, 240), 'image/png', { public: true }))
   },
   register(r) {
     r.api({
@@ -219,7 +221,7 @@ const area: Area = {
         st.uploads.set(uid, { folder, object, userId: ctx.session!.userId })
         const broken = st.breakNextUpload
         st.breakNextUpload = false
-        return { code: 0, msg: '', uid, uploadUrl: broken ? BROKEN_UPLOAD + encodeURIComponent(object) : uploadPath(object) }
+        return { code: 0, msg: '', uid, uploadUrl: broken ? BROKEN_UPLOAD + encodeURIComponent(object) : ctx.state.uploadUrl(object) }
       },
     })
 

@@ -2,7 +2,7 @@
  * Secure upload and transfers: the upload links, the target folder's rights, the finished
  * uploads of the transfer list, and the native part's sharing defaults.
  */
-import { downloadPath, pageSlice, uploadPath, type Area, type State } from '../core'
+import { downloadPath, pageSlice, type Area, type State } from '../core'
 import { driveOf, folderRightsOf, folderRightView, toId, type Id } from '../models/drive'
 
 /** The bucket the completion record names for uploads started from the form. */
@@ -126,7 +126,9 @@ const area: Area = {
         uploadOf(state).links.set(uid, { uid, userId: session!.userId, tenantId: session!.tenantId, fileName, objectName, createTime: Date.now() })
         return ok({
           uid,
-          uploadUrl: uploadPath(objectName),
+          // the task's own address, with its secret: a paused upload resumes with it
+          uploadUrl: state.uploadUrl(objectName),
+          // where the object lives; only the view check hands out an address that downloads it
           downloadUrl: downloadPath(objectName),
           bucketName: UPLOAD_BUCKET,
           objectName,

@@ -1,5 +1,5 @@
-export { createStandin, maskUrl, normalisePath, PROJECT_ROOT, type Standin, type StandinOptions } from './server'
-export { contentTypeOf, downloadPath, uploadPath } from './media'
+export { createStandin, isLoopback, maskUrl, normalisePath, PROJECT_ROOT, type Standin, type StandinOptions } from './server'
+export { contentTypeOf, downloadPath, servedAs, uploadPath } from './media'
 export { State } from './state'
 export { uploadOffset } from './uploads'
 export { ORG_TENANT, PERSONAL_TENANT } from './seed'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { request } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin, type Area, type Standin } from './index'
 
 // Routes with each kind of contract, beside the real areas.
@@ -236,26 +236,114 @@ describe('test hooks', () => {
   })
 })
 
+/** The addresses the stand-in hands out for an object: its upload task's, and a view's. */
+const up = (name: string) => s.state.uploadUrl(name)
+const down = (name: string) => s.state.downloadUrl(name)
+
 describe('upload and download', () => {
   it('keeps the size and hash of uploaded bytes', async () => {
-    const res = await s.app.inject({ method: 'PUT', url: '/__upload/u%2F1/a.pdf', headers: { 'content-type': 'application/pdf' }, payload: Buffer.from('abc') })
+    const res = await s.app.inject({ method: 'PUT', url: up('u/1/a.pdf'), headers: { 'content-type': 'application/pdf' }, payload: Buffer.from('abc') })
     expect(res.statusCode).toBe(200)
     expect(s.state.uploads.get('u/1/a.pdf')).toEqual({ size: 3, sha256: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad' })
   })
 
   it('serves the bytes of an upload back, whatever its name holds', async () => {
-    const put = await s.app.inject({ method: 'PUT', url: '/__upload/x/100%25%20%E6%96%B9%E6%A1%88.txt', payload: Buffer.from('内容') })
+    const put = await s.app.inject({ method: 'PUT', url: up('x/100% 方案.txt'), payload: Buffer.from('内容') })
     expect(put.statusCode).toBe(200)
-    const res = await s.app.inject({ method: 'GET', url: '/__download/x/100%25%20%E6%96%B9%E6%A1%88.txt' })
+    expect(up('x/100% 方案.txt')).toMatch(/^\/__upload\/x\/100%25%20%E6%96%B9%E6%A1%88\.txt\?/)
+    const res = await s.app.inject({ method: 'GET', url: down('x/100% 方案.txt') })
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body).toBe('内容')
   })
 
   it('serves seeded blobs and 404 for others', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/__download/test/hello.txt' })
+    const res = await s.app.inject({ method: 'GET', url: down('test/hello.txt') })
     expect(res.headers['content-type']).toMatch(/text\/plain/)
     expect(res.body).toBe('你好')
-    expect((await s.app.inject({ method: 'GET', url: '/__download/none' })).statusCode).toBe(404)
+    expect((await s.app.inject({ method: 'GET', url: down('none') })).statusCode).toBe(404)
+  })
+})
+
+describe('addresses of the object store', () => {
+  const seeded = () => [...s.state.blobs.entries()].find(([name, b]) => name.startsWith('drive/') && !b.public)!
+  const later = (seconds: number) => {
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + seconds * 1000)
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  // Anyone overwrote a stored file: a PUT to its object needed no sign-in and answered code 0.
+  it("refuses a PUT or HEAD without the upload address's secret, and writes nothing", async () => {
+    const [name, before] = seeded()
+    const bytes = before.bytes
+    const plain = '/__upload/' + name.split('/').map(encodeURIComponent).join('/')
+    for (const url of [plain, plain + '?expires=9999999999&signature=x', '/__upload/x/evil.html']) {
+      const put = await s.app.inject({ method: 'PUT', url, payload: Buffer.from('x') })
+      expect(put.statusCode, url).toBe(403)
+      expect(put.json()).toMatchObject({ code: 403, msg: expect.any(String), data: null })
+      expect((await s.app.inject({ method: 'HEAD', url })).statusCode, url).toBe(403)
+    }
+    expect(s.state.blobs.get(name)!.bytes).toBe(bytes)
+    expect(s.state.uploads.size).toBe(0)
+    expect(s.state.blobs.has('x/evil.html')).toBe(false)
+  })
+
+  it('takes an upload address only for its own object, and not once it has expired', async () => {
+    const address = up('u/a.pdf')
+    const other = address.replace('/u/a.pdf', '/u/b.pdf')
+    expect((await s.app.inject({ method: 'PUT', url: other, payload: Buffer.from('x') })).statusCode).toBe(403)
+    expect((await s.app.inject({ method: 'GET', url: address.replace('/__upload/', '/__download/') })).statusCode).toBe(403)
+    later(24 * 3600)
+    const res = await s.app.inject({ method: 'PUT', url: address, payload: Buffer.from('x') })
+    expect(res.statusCode).toBe(403)
+    expect(res.json().msg).toBe('上传地址已过期')
+    expect(s.state.uploads.has('u/a.pdf')).toBe(false)
+  })
+
+  it('never writes over a finished object, even at its own address', async () => {
+    const address = up('u/once.txt')
+    expect((await s.app.inject({ method: 'PUT', url: address, payload: Buffer.from('first') })).statusCode).toBe(200)
+    const again = await s.app.inject({ method: 'PUT', url: address, payload: Buffer.from('second') })
+    expect(again.statusCode).toBe(409)
+    expect(again.json()).toMatchObject({ code: 409, data: null })
+    expect((await s.app.inject({ method: 'GET', url: down('u/once.txt') })).body).toBe('first')
+    // nor over an object the stand-in stored itself
+    const [name, blob] = seeded()
+    expect((await s.app.inject({ method: 'PUT', url: up(name), payload: Buffer.from('x') })).statusCode).toBe(409)
+    expect(s.state.blobs.get(name)!.bytes).toBe(blob.bytes)
+  })
+
+  // The view check's address worked for ever, for anyone: a viewer with one view left kept the file.
+  it('downloads a stored object only at an address with its secret, for minutes', async () => {
+    const [name] = seeded()
+    const plain = '/__download/' + name.split('/').map(encodeURIComponent).join('/')
+    const address = down(name)
+    expect((await s.app.inject({ method: 'GET', url: plain })).statusCode).toBe(403)
+    expect((await s.app.inject({ method: 'GET', url: address.replace(/signature=[^&]+/, 'signature=AAAA') })).statusCode).toBe(403)
+    expect((await s.app.inject({ method: 'GET', url: address.replace(/expires=\d+/, 'expires=9999999999') })).statusCode).toBe(403)
+    expect((await s.app.inject({ method: 'GET', url: address })).statusCode).toBe(200)
+    later(5 * 60)
+    const expired = await s.app.inject({ method: 'GET', url: address })
+    expect(expired.statusCode).toBe(403)
+    expect(expired.json()).toMatchObject({ code: 403, msg: '下载地址已过期' })
+  })
+
+  it('serves a public object at its plain address', async () => {
+    s.state.putBlob('avatar/1.png', Buffer.from('png'), 'image/png', { public: true })
+    const res = await s.app.inject({ method: 'GET', url: '/__download/avatar/1.png' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+  })
+
+  it('reads the lifetimes from the settings', async () => {
+    const short = await createStandin({ port: 0, distDir: null, quiet: true, downloadLinkSeconds: 0, uploadLinkSeconds: 0 })
+    try {
+      short.state.putBlob('a.txt', 'a', 'text/plain')
+      expect((await short.app.inject({ method: 'GET', url: short.state.downloadUrl('a.txt') })).statusCode).toBe(403)
+      expect((await short.app.inject({ method: 'PUT', url: short.state.uploadUrl('b.txt'), payload: 'b' })).statusCode).toBe(403)
+    } finally {
+      await short.close()
+    }
   })
 })
 
@@ -266,8 +354,8 @@ describe('bytes kept for uploads', () => {
     small = await createStandin({ port: 0, distDir: null, quiet: true, uploadKeepBytes: 10, log: (l) => lines.push(l) })
   })
   afterAll(() => small.close())
-  const put = (name: string, n: number) => small.app.inject({ method: 'PUT', url: '/__upload/' + name, payload: Buffer.alloc(n, 65) })
-  const get = async (name: string) => (await small.app.inject({ method: 'GET', url: '/__download/' + name })).statusCode
+  const put = (name: string, n: number) => small.app.inject({ method: 'PUT', url: small.state.uploadUrl(name), payload: Buffer.alloc(n, 65) })
+  const get = async (name: string) => (await small.app.inject({ method: 'GET', url: small.state.downloadUrl(name) })).statusCode
 
   it('drops the oldest upload with a logged line once the bound is reached, and keeps the record of every upload', async () => {
     await put('a.pdf', 4)
@@ -300,17 +388,21 @@ describe('bytes kept for uploads', () => {
 describe('resumed uploads', () => {
   const file = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 251))
   const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex')
+  // one task, one address: every part of a resumed upload goes to the address it was given
+  const addresses = new Map<string, string>()
+  beforeEach(() => addresses.clear())
+  const at = (name: string) => addresses.get(name) ?? addresses.set(name, s.state.uploadUrl(name)).get(name)!
   const offsetOf = async (name: string) => {
-    const res = await s.app.inject({ method: 'HEAD', url: '/__upload/' + name })
+    const res = await s.app.inject({ method: 'HEAD', url: at(name) })
     return { offset: Number(res.headers['upload-offset']), total: res.headers['upload-length'] }
   }
   const putRange = (name: string, from: number, to = file.length) =>
-    s.app.inject({ method: 'PUT', url: '/__upload/' + name, headers: { 'content-range': `bytes ${from}-${to - 1}/${file.length}` }, payload: file.subarray(from, to) })
+    s.app.inject({ method: 'PUT', url: at(name), headers: { 'content-range': `bytes ${from}-${to - 1}/${file.length}` }, payload: file.subarray(from, to) })
 
   /** A PUT over a real connection that goes down part-way: `cut` is the client leaving, else the stand-in's hook cuts it. */
   function interruptedPut(name: string, sent: number, cut: 'client' | 'hook') {
     return new Promise<void>((resolve) => {
-      const req = request(`${s.url}/__upload/${name}`, { method: 'PUT', headers: { 'content-length': file.length, 'content-range': `bytes 0-${file.length - 1}/${file.length}` } })
+      const req = request(s.url + at(name), { method: 'PUT', headers: { 'content-length': file.length, 'content-range': `bytes 0-${file.length - 1}/${file.length}` } })
       req.on('error', () => resolve())
       req.on('response', (res) => res.resume().on('end', () => resolve()))
       req.write(file.subarray(0, sent))
@@ -334,7 +426,7 @@ describe('resumed uploads', () => {
     expect(held).toEqual({ offset: 38_000, total: String(file.length) })
     expect(s.state.uploads.has('r/paused.pdf')).toBe(false)
     expect((await putRange('r/paused.pdf', held.offset)).json()).toMatchObject({ code: 0, data: { size: file.length, sha256: sha(file) } })
-    expect((await s.app.inject({ method: 'GET', url: '/__download/r/paused.pdf' })).rawPayload.equals(file)).toBe(true)
+    expect((await s.app.inject({ method: 'GET', url: s.state.downloadUrl('r/paused.pdf') })).rawPayload.equals(file)).toBe(true)
   })
 
   it('keeps what arrived when the line goes down mid-file (the hook), for a resume on retry', async () => {

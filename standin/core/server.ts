@@ -3,6 +3,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { serveBuiltApp } from './app-files'
+import { servedAs } from './media'
+import { appPolicy, securityHeaders } from './security'
 import { State } from './state'
 import { registerUploadTarget } from './uploads'
 import type { ApiRoute, Area, NativeRoute, Registrar } from './area'
@@ -29,6 +31,10 @@ export interface StandinOptions {
   uploadKeepBytes?: number
   /** The stand-in's own notes (a dropped upload); default the console, nothing when quiet. */
   log?: (line: string) => void
+  /** Seconds an upload address holds (default: STANDIN_UPLOAD_LINK_SECONDS, else a day). */
+  uploadLinkSeconds?: number
+  /** Seconds a download address holds (default: STANDIN_DOWNLOAD_LINK_SECONDS, else 300). */
+  downloadLinkSeconds?: number
 }
 
 export interface Standin {
@@ -44,7 +50,7 @@ const ok = (data?: unknown): Reply => ({ code: 0, msg: '', data: data ?? null })
 const fail = (code: number | string, msg: string): Reply => ({ code, msg, data: null })
 
 // Query values whose names look like secrets never reach the violation list in the clear.
-const SECRET_NAME = /token|pass|pwd|secret|code|captcha|card|idno|identity|sms/i
+const SECRET_NAME = /token|pass|pwd|secret|code|captcha|card|idno|identity|sms|signature/i
 export function maskUrl(url: string): string {
   const i = url.indexOf('?')
   if (i < 0) return url
@@ -75,6 +81,18 @@ function present(v: unknown) {
   return v !== undefined && v !== null
 }
 
+/** A whole number of seconds from a setting, or undefined when it is not one. */
+function secondsSetting(v: string | undefined): number | undefined {
+  return v !== undefined && /^\d+$/.test(v.trim()) ? Number(v) : undefined
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i
+
+/** Whether the stand-in listens on this machine only. */
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host.trim())
+}
+
 async function loadAreas(): Promise<Area[]> {
   if (!existsSync(AREAS_DIR)) return []
   const files = readdirSync(AREAS_DIR)
@@ -100,6 +118,8 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       password: process.env.STANDIN_PASSWORD ?? 'Abc123456',
       uploadKeepBytes: opts.uploadKeepBytes ?? (keepMb >= 0 && process.env.STANDIN_UPLOAD_KEEP_MB ? keepMb * 1024 * 1024 : undefined),
       log: opts.log ?? (quiet ? undefined : (line) => console.log(`[standin] ${line}`)),
+      uploadLinkSeconds: opts.uploadLinkSeconds ?? secondsSetting(process.env.STANDIN_UPLOAD_LINK_SECONDS),
+      downloadLinkSeconds: opts.downloadLinkSeconds ?? secondsSetting(process.env.STANDIN_DOWNLOAD_LINK_SECONDS),
     },
     areas.filter((a) => a.seed).map((a) => (s: State) => a.seed!(s)),
   )
@@ -278,6 +298,13 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
 
   const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT })
 
+  // Every reply, the built app's files first: the policy is fitted to the build this stand-in serves.
+  const policy = appPolicy({ apiBase: process.env.VITE_API_BASE, siteBase: process.env.VITE_SITE_BASE })
+  app.addHook('onSend', async (req, rep, payload) => {
+    for (const [name, value] of Object.entries(securityHeaders(req.url, policy))) rep.header(name, value)
+    return payload
+  })
+
   // Admin API and native calls read their bodies as text: the contract checks decide what is valid.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
@@ -293,11 +320,18 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     registerUploadTarget(scope, state, { ok, fail, limit: UPLOAD_LIMIT })
   })
 
+  // A stored object: a public one at its plain address, any other only at an address the
+  // stand-in signed that has not expired (the view check hands those out).
   app.get('/__download/*', async (req, rep) => {
     const name = (req.params as { '*': string })['*']
     const blob = state.blobs.get(name)
+    const signed = state.checkLink('download', name, req.query)
+    if (!blob?.public && signed !== 'ok') return rep.code(403).send(fail(403, signed === 'expired' ? '下载地址已过期' : '下载地址无效'))
     if (!blob) return rep.code(404).send(fail(404, '文件不存在'))
-    return rep.type(blob.contentType).send(blob.bytes)
+    rep.headers(servedAs(blob.contentType, name))
+    // a view handed out is not kept in a cache
+    rep.header('cache-control', blob.public ? 'no-cache' : 'private, no-store')
+    return rep.send(blob.bytes)
   })
 
   app.post('/__standin/reset', async () => {
@@ -353,7 +387,15 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     )
   }
 
-  await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' })
+  const listenOn = opts.host ?? '127.0.0.1'
+  if (!isLoopback(listenOn)) {
+    // said even when quiet: other machines can reach the demo accounts and their known password now
+    const warn = opts.log ?? ((line: string) => console.warn(`[standin] ${line}`))
+    warn(
+      `warning: listening on ${listenOn}, not on this machine only: anyone on the network can sign in with the demo accounts, whose password and SMS code are known. HOST=127.0.0.1 keeps it to this machine.`,
+    )
+  }
+  await app.listen({ port: opts.port ?? 8080, host: listenOn })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080)
   const host = opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'

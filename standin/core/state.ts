@@ -1,10 +1,13 @@
 import { randomBytes, type Hash } from 'node:crypto'
+import { DEFAULT_DOWNLOAD_LINK_SECONDS, DEFAULT_UPLOAD_LINK_SECONDS, LinkSigner, type LinkCheck, type LinkKind } from './links'
 import { seedTenants, seedUsers } from './seed'
 import type { Session, Tenant, User, Violation } from './types'
 
 export interface Blob {
   bytes: Buffer
   contentType: string
+  /** Served to anyone at its plain address (an avatar, a template); every other object only at a signed one. */
+  public?: boolean
 }
 
 /** An upload the target holds part of: resumed from `size` by a ranged PUT. */
@@ -31,6 +34,10 @@ export interface StateOptions {
   uploadKeepBytes?: number
   /** Where the state's own notes go (a dropped upload). */
   log?: (line: string) => void
+  /** How long an upload address holds (default a day: a paused upload resumes with it). */
+  uploadLinkSeconds?: number
+  /** How long a download address holds (default five minutes). */
+  downloadLinkSeconds?: number
 }
 
 export const DEFAULT_UPLOAD_KEEP_BYTES = 512 * 1024 * 1024
@@ -63,6 +70,7 @@ export class State {
    */
   dropNextUpload: { after: number | null; object?: string } | null = null
   private readonly log: (line: string) => void
+  private readonly links: LinkSigner
   /** Pending forced failures by normalised path. */
   failNext = new Map<string, FailNext>()
   private bags = new Map<string, unknown>()
@@ -76,6 +84,10 @@ export class State {
     this.password = opts.password
     this.uploadKeepBytes = opts.uploadKeepBytes ?? DEFAULT_UPLOAD_KEEP_BYTES
     this.log = opts.log ?? (() => {})
+    this.links = new LinkSigner({
+      upload: opts.uploadLinkSeconds ?? DEFAULT_UPLOAD_LINK_SECONDS,
+      download: opts.downloadLinkSeconds ?? DEFAULT_DOWNLOAD_LINK_SECONDS,
+    })
     this.reset()
   }
 
@@ -94,6 +106,7 @@ export class State {
     this.partialBytes = 0
     this.dropNextUpload = null
     this.failNext.clear()
+    this.links.renew()
     this.bags.clear()
     this.idCounter = 50000
     for (const seed of this.seeds) seed(this)
@@ -155,11 +168,30 @@ export class State {
     for (const [t, s] of this.sessions) if (s.userId === userId) this.sessions.delete(t)
   }
 
-  /** Stores an object under /__download/. A Buffer is kept as given (seeds share their demo bytes). */
-  putBlob(objectName: string, bytes: Buffer | Uint8Array | string, contentType = 'application/octet-stream') {
+  /**
+   * Stores an object under /__download/. A Buffer is kept as given (seeds share their demo
+   * bytes). Only a `public` object is served at its plain address (`downloadPath`); any other
+   * only at an address from `downloadUrl`.
+   */
+  putBlob(objectName: string, bytes: Buffer | Uint8Array | string, contentType = 'application/octet-stream', opts: { public?: boolean } = {}) {
     this.dropKept(objectName)
     const b = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes)
-    this.blobs.set(objectName, { bytes: b, contentType })
+    this.blobs.set(objectName, opts.public ? { bytes: b, contentType, public: true } : { bytes: b, contentType })
+  }
+
+  /** The address one upload task sends its bytes to (and asks what arrived): it holds `uploadLinkSeconds`. */
+  uploadUrl(objectName: string): string {
+    return this.links.address('upload', objectName)
+  }
+
+  /** An address that downloads a stored object for `downloadLinkSeconds`: hand it out for one view. */
+  downloadUrl(objectName: string): string {
+    return this.links.address('download', objectName)
+  }
+
+  /** Whether a request's query is an address of `kind` for this object that this state signed and still holds. */
+  checkLink(kind: LinkKind, objectName: string, query: unknown): LinkCheck {
+    return this.links.check(kind, objectName, query)
   }
 
   /**

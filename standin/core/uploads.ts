@@ -6,6 +6,11 @@
  * so a resend from an earlier offset is fine. Once all bytes are in, the upload is finished:
  * its size and hash go to `state.uploads` and its bytes (within the bound) are kept for the
  * preview under the same object name.
+ *
+ * The target takes bytes only at an address the stand-in issued for that upload
+ * (`state.uploadUrl`, handed out with the upload link): without its secret, or once it has
+ * expired, a PUT or HEAD is refused (403). A finished object is never written over; a resend
+ * of all of it is answered with its record.
  */
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -79,6 +84,15 @@ export function registerUploadTarget(
 ) {
   const { ok, fail, limit } = replies
   const nameOf = (req: FastifyRequest) => (req.params as { '*': string })['*']
+  /** A refusal of an address this stand-in did not issue (or one that expired); null when it holds. */
+  const refused = (req: FastifyRequest, rep: FastifyReply, name: string) => {
+    const check = state.checkLink('upload', name, req.query)
+    if (check === 'ok') return null
+    if (req.method === 'PUT') ((req.body as Readable | undefined) ?? req.raw).resume()
+    return rep.code(403).send(fail(403, check === 'expired' ? '上传地址已过期' : '上传地址无效'))
+  }
+  /** All of the object is there: an upload finished, or an object stored by the stand-in itself. */
+  const finished = (name: string) => state.uploads.has(name) || (state.blobs.has(name) && !state.partials.has(name))
   const tellOffset = (rep: FastifyReply, name: string) => {
     const at = uploadOffset(state, name)
     rep.header('upload-offset', String(at.offset)).header('cache-control', 'no-store')
@@ -88,6 +102,8 @@ export function registerUploadTarget(
 
   scope.head('/__upload/*', async (req, rep) => {
     const name = nameOf(req)
+    const refusal = refused(req, rep, name)
+    if (refusal) return refusal
     if (state.dropNextUpload?.object === name) state.dropNextUpload = null
     tellOffset(rep, name)
     return rep.code(200).send()
@@ -96,6 +112,8 @@ export function registerUploadTarget(
   scope.put('/__upload/*', async (req, rep) => {
     // the router has decoded the address once; that is the object name
     const name = nameOf(req)
+    const refusal = refused(req, rep, name)
+    if (refusal) return refusal
     const stream = (req.body as Readable | undefined) ?? req.raw
     const drop = state.dropNextUpload
     if (drop?.object === name) {
@@ -109,15 +127,16 @@ export function registerUploadTarget(
     const total = range ? Number(range[3]) : Number(req.headers['content-length']) >= 0 && req.headers['content-length'] ? Number(req.headers['content-length']) : null
     if (total !== null && total > limit) return rep.code(413).send(fail(413, '文件过大'))
 
+    if (finished(name)) {
+      stream.resume()
+      const done = state.uploads.get(name)
+      // all of it is here already: nothing to take
+      if (range && done && done.size === total && start <= total) return rep.send(ok(done))
+      return rep.code(409).send(fail(409, '文件已上传完成，不能覆盖'))
+    }
     let p = state.partials.get(name)
     if (!range) p = freshPartial(state, name, total)
     else {
-      const done = state.uploads.get(name)
-      if (!p && done && done.size === total && start <= total) {
-        // all of it is here already: nothing to take
-        stream.resume()
-        return rep.send(ok(done))
-      }
       if (p && p.total !== null && p.total !== total) p = start === 0 ? freshPartial(state, name, total) : undefined
       if (!p && start === 0) p = freshPartial(state, name, total)
       if (!p || start > p.size) {

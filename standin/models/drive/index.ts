@@ -5,7 +5,7 @@
  * State lives in memory in the area bag "drive" and is rebuilt by `seedDrive` on reset.
  */
 export * from './types'
-export { driveOf, emptyDrive, toId, DriveError } from './state'
+export { driveOf, emptyDrive, sameId, toId, DriveError } from './state'
 export { chinesePdf, demoPdf, demoPng, ucs2Hex } from './bytes'
 export * from './listing'
 export * from './operations'

@@ -4,8 +4,8 @@ import type { PluginCallback } from '../../types'
 import { callBackend } from '../backend'
 
 /**
- * The stand-in of the native AI attachment: the file chooser, the bytes to the stand-in's
- * upload target, then the stand-in service records the upload and answers
+ * The stand-in of the native AI attachment: the file chooser, the bytes to the upload address
+ * the stand-in service issues for it, then the service records the upload and answers
  * `{id, fileName, extension, fileSize}`.
  */
 async function handleAiFileUpload(cb: PluginCallback) {
@@ -13,9 +13,11 @@ async function handleAiFileUpload(cb: PluginCallback) {
   if (!picked) return cb({ code: 1, msg: '未选择文件' })
   const blob = await readLocalFile(picked.path)
   if (!blob) return cb({ code: -1, msg: '文件不存在或已被删除' })
-  const objectName = `ai/${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}/${picked.name.replace(/[\\/?#%]+/g, '_')}`
+  const link = await callBackend('ShareToolModule', 'aiUploadLink', [{ fileName: picked.name }])
+  const { objectName, uploadUrl } = (link.data ?? {}) as { objectName?: string; uploadUrl?: string }
+  if (String(link.code) !== '0' || !objectName || !uploadUrl) return cb({ code: -1, msg: link.msg || '上传失败' })
   try {
-    const res = await fetch('/__upload/' + encodeURIComponent(objectName), { method: 'PUT', body: blob })
+    const res = await fetch(uploadUrl, { method: 'PUT', body: blob })
     if (!res.ok) return cb({ code: -1, msg: '上传失败' })
   } catch {
     return cb({ code: -1, msg: '网络异常，上传失败' })
