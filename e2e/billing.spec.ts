@@ -21,24 +21,30 @@ async function standsOut(page: Page, icon: Locator, behind: Locator): Promise<nu
   await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
   const bg = await behind.evaluate((el) => getComputedStyle(el).backgroundColor)
   const png = (await icon.screenshot()).toString('base64')
-  return page.evaluate(
-    async ({ png, bg }) => {
-      const pic = new Image()
-      pic.src = 'data:image/png;base64,' + png
-      await pic.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = pic.width
-      canvas.height = pic.height
-      const g = canvas.getContext('2d')!
-      g.drawImage(pic, 0, 0)
-      const d = g.getImageData(0, 0, canvas.width, canvas.height).data
-      const [r, gr, b] = (bg.match(/\d+/g) ?? []).map(Number)
-      let apart = 0
-      for (let i = 0; i < d.length; i += 4) if (Math.hypot(d[i] - r, d[i + 1] - gr, d[i + 2] - b) > 120) apart += 1
-      return apart / (d.length / 4)
-    },
-    { png, bg },
-  )
+  // decoded on a blank page of its own: the app's policy rightly refuses data: pictures
+  const scratch = await page.context().newPage()
+  try {
+    return await scratch.evaluate(
+      async ({ png, bg }) => {
+        const pic = new Image()
+        pic.src = 'data:image/png;base64,' + png
+        await pic.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = pic.width
+        canvas.height = pic.height
+        const g = canvas.getContext('2d')!
+        g.drawImage(pic, 0, 0)
+        const d = g.getImageData(0, 0, canvas.width, canvas.height).data
+        const [r, gr, b] = (bg.match(/\d+/g) ?? []).map(Number)
+        let apart = 0
+        for (let i = 0; i < d.length; i += 4) if (Math.hypot(d[i] - r, d[i + 1] - gr, d[i + 2] - b) > 120) apart += 1
+        return apart / (d.length / 4)
+      },
+      { png, bg },
+    )
+  } finally {
+    await scratch.close()
+  }
 }
 
 /** From the me tab's row, the way a user gets there. */
