@@ -224,7 +224,7 @@ describe('granting file rights', () => {
     await app.top().find('[data-test="submit"]').trigger('click')
     await settle()
     expect(grants(app)).toHaveLength(1)
-    expect((grants(app)[0] as { users: { userId: unknown }[] }).users.map((u) => u.userId)).toEqual([5])
+    expect(grants(app)[0].users.map((u) => u.userId)).toEqual([5])
   })
 
   it('"预览" opens the preview with the upload id and the data asset id', async () => {
