@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import { pageUrl } from '@/platform/pages'
 import AddAuth from './addAuth.vue'
@@ -26,6 +26,10 @@ const sent = (app: MountedApp) => app.platform.http.requests.filter((r) => r.url
 const popupOpen = (app: MountedApp) => app.wrapper.find('.right-popup').isVisible()
 const p = (userId: unknown, friendName = `人${userId}`) => ({ userId, friendName })
 
+// the way back 1000 ms after "添加成功" went to the page router of whichever test ran then
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
