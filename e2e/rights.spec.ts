@@ -39,6 +39,29 @@ async function openOlder(page: Page, who: Who) {
 }
 const approvalRow = (page: Page, fileName: string) => shown(page).locator('[data-test="approval-row"]', { hasText: fileName })
 
+/** Two finger taps on the same spot, the second `gap` ms after the first: a double tap. */
+async function doubleTap(page: Page, target: ReturnType<typeof t>, gap = 150) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gap)
+  await page.touchscreen.tap(x, y)
+}
+
+/** A folder of the team space (each owned by the organisation's owner) and its holders. */
+const teamFolder = (standin: { state: Parameters<typeof driveOf>[0] }, name = '公司制度') =>
+  [...driveOf(standin.state).items.values()].find((i) => i.fileName === name && i.diskType === 1)!
+const rightsOf = (standin: { state: Parameters<typeof driveOf>[0] }, folderId: number) =>
+  driveOf(standin.state).folderRights.filter((r) => r.folderId === folderId).map((r) => [r.userId, r.type])
+
+async function openTeamFolderRights(page: Page, who: Who, name = '公司制度') {
+  await signIn(page, who)
+  await openApp(page, { route: 'pages/index/fileManagement?diskType=1' })
+  await sheetAction(page, name, '权限管理')
+  await expect(title(page)).toHaveText('权限管理')
+}
+
 test.describe('file rights', () => {
   test('the owner grants "管理权" with "管理期限", sees it in "权限详情" and withdraws it', async ({ page, standin }) => {
     await openDrive(page, 'personal')
@@ -93,18 +116,19 @@ test.describe('file rights', () => {
     await shown(page).locator('[data-test="dept-name"]', { hasText: '研发中心' }).click()
     await expect(shown(page).locator('[data-test="crumb"]')).toHaveText(['蓝湾信息科技有限公司', '研发中心'])
     const front = shown(page).locator('[data-test="dept"]', { hasText: '前端组' })
+    // the group is 陈晓雨 (the user himself, who is never handed back) and 王磊
     await front.locator('[data-test="dept-box"]').click()
-    await expect(shown(page).locator('[data-test="chosen-bar"]')).toContainText('已选择(2):')
+    await expect(shown(page).locator('[data-test="chosen-bar"]')).toContainText('已选择(1):')
     await shown(page).locator('input').fill('孙')
     await t(page, 'search').click()
     await shown(page).locator('[data-test="result"]', { hasText: '孙婷' }).click()
-    await expect(shown(page).locator('[data-test="chosen-bar"]')).toContainText('已选择(3):')
+    await expect(shown(page).locator('[data-test="chosen-bar"]')).toContainText('已选择(2):')
     await shot(page, 'member-picker')
     await t(page, 'done').click()
     await expect(title(page)).toHaveText('选择查看人')
-    await expect(t(page, 'chosen-bar')).toContainText('已选择(3):')
+    await expect(t(page, 'chosen-bar')).toContainText('已选择(2):')
     await t(page, 'done').click()
-    await expect(t(page, 'viewers')).toHaveText('陈晓雨、王磊、孙婷')
+    await expect(t(page, 'viewers')).toHaveText('王磊、孙婷')
     await shown(page).locator('[data-test="count"]').fill('3')
     await t(page, 'submit').click()
     await expect(toast(page, '授权成功')).toBeVisible()
@@ -168,6 +192,142 @@ test.describe('folder rights', () => {
   })
 })
 
+test.describe('whole organisation, unregistered contacts, double taps', () => {
+  // the owner's "whole organisation" put himself in the grant: "所有者的权限不能更改", and nothing was given
+  test('the owner gives the whole organisation the view right; he is not among the rows', async ({ page, standin }) => {
+    await openTeamFolderRights(page, 'owner')
+    await t(page, 'add').click()
+    await expect(title(page)).toHaveText('添加权限')
+    await t(page, 'org-tick').click()
+    await t(page, 'done').click()
+    const rows = shown(page).locator('[data-test="grant-row"]')
+    await expect(rows).toHaveCount(7)
+    await expect(rows.filter({ hasText: '林志远' })).toHaveCount(0)
+    await t(page, 'confirm').click()
+    await expect(toast(page, '添加成功')).toBeVisible()
+    await expect(title(page)).toHaveText('权限管理')
+    const rights = rightsOf(standin, teamFolder(standin).id)
+    expect(rights).toContainEqual([2002, 0])
+    expect(rights.filter(([, type]) => type === 2).map(([id]) => id).sort()).toEqual([2003, 2004, 2005, 2006, 2007, 2008, 2009])
+  })
+
+  // as a manager the whole organisation turned his own right into 查看权 (a refused grant had applied a part)
+  test('a manager\'s whole-organisation grant leaves his own right alone; a refused grant changes nothing', async ({ page, standin }) => {
+    // 陈晓雨 made "成员资料" and manages it; the organisation's owner owns it
+    const folder = teamFolder(standin, '成员资料')
+    const d = driveOf(standin.state)
+    d.folderRights.push({ id: 90001, folderId: folder.id, userId: 2002, type: 0, nickName: '林志远', mobile: '', avatar: '' })
+    d.folderRights.push({ id: 90002, folderId: folder.id, userId: 2003, type: 1, nickName: '陈晓雨', mobile: '', avatar: '' })
+    await openTeamFolderRights(page, 'member', '成员资料')
+    await t(page, 'add').click()
+    await t(page, 'org-tick').click()
+    await t(page, 'done').click()
+    const rows = shown(page).locator('[data-test="grant-row"]')
+    await expect(rows).toHaveCount(7)
+    await expect(rows.filter({ hasText: '陈晓雨' })).toHaveCount(0)
+    await t(page, 'confirm').click()
+    // the folder's owner is in the organisation: the service refuses the whole grant
+    await expect(toast(page, '所有者的权限不能更改')).toBeVisible()
+    expect(rightsOf(standin, folder.id)).toEqual([
+      [2002, 0],
+      [2003, 1],
+    ])
+    // the owner stands under the member's remark for him
+    await rows.filter({ hasText: /林总|林志远/ }).locator('.add-auth__right').click()
+    await popup(page, 'right-popup').locator('[data-test="remove"]').click()
+    await expect(rows).toHaveCount(6)
+    await page.waitForTimeout(2000)
+    await t(page, 'confirm').click()
+    await expect(toast(page, '添加成功')).toBeVisible()
+    const after = rightsOf(standin, folder.id)
+    expect(after).toContainEqual([2003, 1])
+    expect(after.filter(([, type]) => type === 2)).toHaveLength(6)
+  })
+
+  // 张伟 (a phone contact, userStatus 0) was not marked and the whole grant failed without naming him
+  test('an unregistered contact is marked on the grant page and left out of the grant', async ({ page, standin }) => {
+    await openDrive(page, 'owner')
+    await sheetAction(page, '工作资料', '权限管理')
+    await t(page, 'add').click()
+    await shown(page).locator('[data-test="friend"]', { hasText: '张伟' }).click()
+    await shown(page).locator('[data-test="friend"]', { hasText: '何明' }).click()
+    await t(page, 'done').click()
+    const zhang = shown(page).locator('[data-test="grant-row"]', { hasText: '张伟' })
+    await expect(zhang).toContainText('未注册，不会授予权限')
+    await expect(shown(page).locator('[data-test="grant-row"]', { hasText: '何明' })).not.toContainText('未注册')
+    await t(page, 'confirm').click()
+    await expect(toast(page, '添加成功')).toBeVisible()
+    const folder = [...driveOf(standin.state).items.values()].find((i) => i.fileName === '工作资料' && i.userId === 2002 && i.diskType === 2)!
+    const rights = rightsOf(standin, folder.id)
+    expect(rights).toContainEqual([2102, 2])
+    expect(rights.some(([id]) => id === 3901)).toBe(false)
+  })
+
+  // a second tap on the member picker's "完成" ~150 ms later landed on the people picker's and committed it
+  test('a double tap on the member picker\'s "完成" closes it only', async ({ page }) => {
+    await openTeamFolderRights(page, 'owner')
+    await t(page, 'add').click()
+    await t(page, 'org-row').locator('.picker__org-name').click()
+    await expect(title(page)).toHaveText('蓝湾信息科技有限公司')
+    await shown(page).locator('[data-test="dept-name"]', { hasText: '研发中心' }).click()
+    await shown(page).locator('[data-test="dept"]', { hasText: '前端组' }).locator('[data-test="dept-box"]').click()
+    await expect(t(page, 'chosen-bar')).toContainText('已选择(2):')
+    await doubleTap(page, t(page, 'done'))
+    await expect(page.locator('.page[data-route="pages/index/selectUser"]')).toBeVisible()
+    await page.waitForTimeout(600)
+    await expect(page.locator('.page[data-route="pages/index/selectUser"]')).toBeVisible()
+    expect(hash(page)).toContain('pages/index/selectUser')
+    await expect(t(page, 'chosen-bar')).toContainText('已选择(2):')
+  })
+
+  // in the add-mode picker the second tap opened the grant page's "批量设置" popup
+  test('a double tap on the add-mode picker\'s "完成" opens the grant page and nothing on it', async ({ page }) => {
+    await openTeamFolderRights(page, 'owner')
+    await t(page, 'add').click()
+    await shown(page).locator('[data-test="friend"]', { hasText: '何明' }).click()
+    await doubleTap(page, t(page, 'done'))
+    await expect(shown(page).locator('[data-test="grant-row"]')).toHaveCount(1)
+    await page.waitForTimeout(600)
+    await expect(popup(page, 'right-popup')).toHaveCount(0)
+    // once the page has settled a tap acts again
+    await t(page, 'set-all').click()
+    await expect(popup(page, 'right-popup')).toBeVisible()
+  })
+})
+
+test.describe('expiries confirmed at once', () => {
+  // "确认" as the picker opened gave the present minute: "到期时间应晚于当前时间"
+  test('"管理期限" confirmed as the picker opens is granted', async ({ page, standin }) => {
+    await openDrive(page, 'personal')
+    await sheetAction(page, '产品介绍.pdf', '授权')
+    await t(page, 'managers-row').click()
+    await shown(page).locator('[data-test="friend"]', { hasText: '何明' }).click()
+    await t(page, 'done').click()
+    await t(page, 'manager-expiry-row').click()
+    await expect(page.locator('.van-picker__title')).toHaveText('到期时间')
+    await page.locator('.van-picker__confirm').click()
+    await expect(t(page, 'manager-expiry')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    await t(page, 'submit').click()
+    await expect(toast(page, '授权成功')).toBeVisible()
+    const asset = [...driveOf(standin.state).assets.values()].find((a) => a.fileName === '产品介绍.pdf' && a.ownerList[0]?.userId === 2001)!
+    expect(asset.managerList.find((e) => e.userId === 2102)?.endTime).toBeGreaterThan(Date.now())
+  })
+
+  test('the upload form\'s expiry confirmed as the picker opens is accepted at "赋码上传"', async ({ page }) => {
+    await openDrive(page, 'personal')
+    await shown(page).locator('.drive__add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.drive__upload-item:visible', { hasText: '上传文件' }).click()
+    await (await chooser).setFiles([{ name: '季度方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') }])
+    await expect(title(page)).toHaveText('上传文件')
+    await t(page, 'expiry-row').click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(t(page, 'expiry')).toHaveText(/:00$/)
+    await shown(page).getByRole('button', { name: '赋码上传' }).click()
+    await expect(toast(page, '请到传输列表查看进度')).toBeVisible()
+  })
+})
+
 test.describe('outbound approvals', () => {
   const PICKED = { name: '别的合同.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 not the approval file') }
 
@@ -209,6 +369,35 @@ test.describe('outbound approvals', () => {
     await expect(t(page, 'result')).toHaveText('已通过')
     await expect(t(page, 'approvers')).toHaveText('林志远')
     await expect(t(page, 'agree')).toHaveCount(0)
+  })
+
+  // the row read "王磊、赵敏、刘洋" while the list it opens showed 王磊 and 赵敏 only
+  test('"查看权" names the view-right holders only, as the list it opens', async ({ page, standin }) => {
+    const a = approvalsOf(standin.state).list.find((x) => x.fileName === '外发合同.pdf')!
+    const viewers = a.useList.filter((h) => h.permissionsType === 2).map((h) => h.nickName)
+    expect(a.useList.length).toBeGreaterThan(viewers.length)
+    await openOlder(page, 'owner')
+    await approvalRow(page, '外发合同.pdf').click()
+    await expect(t(page, 'viewers')).toHaveText('查看权' + viewers.join('、'))
+    await t(page, 'viewers').click()
+    await expect(title(page)).toHaveText('查看权')
+    await expect(t(page, 'holder-card')).toHaveCount(viewers.length)
+  })
+
+  // decided elsewhere meanwhile: "该申请已审批", and the page kept "待审批" with 拒绝/同意
+  test('"同意" on an approval decided meanwhile shows its real state', async ({ page, standin }) => {
+    await openOlder(page, 'owner')
+    await approvalRow(page, '外发合同.pdf').click()
+    await expect(t(page, 'result')).toHaveText('待审批')
+    const a = approvalsOf(standin.state).list.find((x) => x.fileName === '外发合同.pdf')!
+    a.approvers[0].disposeResult = 2
+    a.approvers[0].approvalRemark = '已在别处拒绝'
+    await t(page, 'agree').click()
+    await expect(toast(page, '该申请已审批')).toBeVisible()
+    await expect(t(page, 'result')).toHaveText('未通过')
+    await expect(t(page, 'remark')).toHaveText('已在别处拒绝')
+    await expect(t(page, 'agree')).toHaveCount(0)
+    await expect(t(page, 'refuse')).toHaveCount(0)
   })
 
   test('the applicant shares a passed approval\'s file; its view holders show their ends', async ({ page }) => {

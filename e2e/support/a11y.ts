@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 import type { NodeResult, Result } from 'axe-core'
 
-// The accessibility check of a page as it shows now: axe-core's rules, the critical and serious
-// findings and every finding of the structure rules below, less the contrast of the app's own colours.
+// The accessibility check of a page as it shows now: every finding of axe-core's rules, whatever its
+// impact, less the contrast of the app's own colours.
 
 /**
  * Contrast findings kept because the pages are drawn in these colours: grey secondary texts (dates,
@@ -28,36 +28,17 @@ function secondaryGrey(hex: string): boolean {
   return !!m && parseInt(m[1], 16) >= 0x70 && parseInt(m[1], 16) <= 0xcc
 }
 
-/** Rules checked at every impact: the landmarks, headings, names and roles every page must have. */
-const STRUCTURE = new Set([
-  'landmark-one-main',
-  'landmark-no-duplicate-main',
-  'page-has-heading-one',
-  'region',
-  'meta-viewport',
-  'aria-dialog-name',
-  'link-in-text-block',
-  'list',
-  'listitem',
-  'aria-required-children',
-  'aria-required-parent',
-  'empty-heading',
-])
-
 function keptContrast(n: NodeResult): boolean {
   const d = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined
   if (!d?.fgColor) return false
   return secondaryGrey(d.fgColor) || KEPT_CONTRAST.some((k) => k.fg === d.fgColor && (!k.bg || k.bg === d.bgColor))
 }
 
-/** What must be mended: critical and serious findings, and every finding of a structure rule. */
+/** What must be mended: every finding, of any impact, but the kept contrast of the app's own colours. */
 function faults(violations: Result[]): string[] {
   const out: string[] = []
   for (const v of violations) {
-    if (!STRUCTURE.has(v.id) && v.impact !== 'critical' && v.impact !== 'serious') continue
     for (const n of v.nodes) {
-      // A document shown in a web view is the site's, not the app's; only its serious faults count.
-      if (n.target.length > 1 && v.impact !== 'critical' && v.impact !== 'serious') continue
       if (v.id === 'color-contrast' && keptContrast(n)) continue
       out.push(`${v.id} (${v.impact}) at ${n.target.join(' » ')}: ${n.failureSummary?.split('\n').slice(0, 2).join(' ').trim()}`)
     }

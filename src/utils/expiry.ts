@@ -31,11 +31,20 @@ export function expiryPassed(text: string, now: number): boolean {
   return text !== '' && expiryTime(text, Infinity) <= now
 }
 
-/** The picker's values for a choice: a day past its month's end is its last day, and a time before `now` is `now`. */
+const MINUTE = 60000
+
+/**
+ * The earliest expiry offered: the next whole minute. The picker counts in minutes and the
+ * text has no seconds, so the present's own minute is already past when it is confirmed.
+ */
+export const earliestExpiry = (now: number) => Math.floor(now / MINUTE) * MINUTE + MINUTE
+
+/** The picker's values for a choice: a day past its month's end is its last day, and a time before the earliest is the earliest. */
 export function clampParts(values: number[], now: number): ExpiryParts {
   const [y, mo, d, h, mi] = values
   const t = new Date(y, mo - 1, Math.min(d, new Date(y, mo, 0).getDate()), h, mi).getTime()
-  return t < now ? partsOf(now) : partsOf(t)
+  const first = earliestExpiry(now)
+  return t < first ? partsOf(first) : partsOf(t)
 }
 
 function range(from: number, to: number, unit: string): ExpiryOption[] {
@@ -45,11 +54,11 @@ function range(from: number, to: number, unit: string): ExpiryOption[] {
 }
 
 /**
- * The five columns for the values shown (the present when there are none): a column starts at
- * the present's value while every column before it shows the present's, else at its first value.
+ * The five columns for the values shown (the earliest expiry when there are none): a column starts
+ * at the earliest's value while every column before it shows the earliest's, else at its first value.
  */
 export function expiryColumns(selected: number[], now: number): ExpiryOption[][] {
-  const present = partsOf(now)
+  const present = partsOf(earliestExpiry(now))
   const [y, m, d, h] = selected.length === 5 ? selected : present
   const atPresent = (k: number) => [y, m, d, h].slice(0, k).every((v, i) => v === present[i])
   return [

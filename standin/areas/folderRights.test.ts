@@ -66,4 +66,37 @@ describe('folder rights', () => {
     expect((await up(1)).code).not.toBe(0)
     expect((await up(2)).code).toBe(0)
   })
+
+  // a grant refused for its owner entry had already given the people before it their rights
+  it('a refused grant changes nothing: the owner in it, or the granting user himself', async () => {
+    const owner = as('owner')
+    const folder = workFolder(owner.userId, 2)
+    const rights = () => driveOf(ctx.s.state).folderRights.filter((r) => r.folderId === folder.id).map((r) => [r.userId, r.type])
+    const before = rights()
+    const grant = (...people: [number, number][]) =>
+      api('PUT', P + 'update', { folderId: String(folder.id), folderAssetPermissionsBaseVOS: people.map(([userId, type]) => ({ userId, type, folderId: String(folder.id) })) })
+    const asOwner = await grant([2101, 2], [owner.userId, 2])
+    expect(asOwner).toMatchObject({ code: expect.any(Number), msg: '所有者的权限不能更改' })
+    expect(asOwner.code).not.toBe(0)
+    as('member')
+    driveOf(ctx.s.state).folderRights.find((r) => r.folderId === folder.id && r.userId === 2003)!.type = 1
+    const asManager = await grant([2101, 2], [2003, 2])
+    expect(asManager.msg).toBe('不能更改自己的权限')
+    expect(rights()).toEqual(before.map(([id, type]) => [id, id === 2003 ? 1 : type]))
+    expect(rights().some(([id]) => id === 2101)).toBe(false)
+  })
+
+  it('a refused grant on a folder with only its implied owner writes no holder down', async () => {
+    const d = driveOf(ctx.s.state)
+    const bare = [...d.items.values()].find((i) => i.userId === ctx.userId && i.fileType === 0 && i.diskType === 0 && !d.folderRights.some((r) => r.folderId === i.id))!
+    const r = await api('PUT', P + 'update', {
+      folderId: String(bare.id),
+      folderAssetPermissionsBaseVOS: [
+        { userId: 2102, type: 2, folderId: String(bare.id) },
+        { userId: ctx.userId, type: 2, folderId: String(bare.id) },
+      ],
+    })
+    expect(r.code).not.toBe(0)
+    expect(d.folderRights.filter((x) => x.folderId === bare.id)).toEqual([])
+  })
 })

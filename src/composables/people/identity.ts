@@ -4,6 +4,8 @@
  * are one person) and exactly (same type and value).
  */
 import type { FriendEntry, Id } from '@/api/people'
+import { KEYS, readProfile } from '@/utils/account'
+import { getStorageSync } from '@/platform/storage'
 
 export interface PickedUser extends FriendEntry {
   /** The person's identity in the pickers. */
@@ -59,10 +61,30 @@ export function uniqueExact<T extends PickedUser>(list: readonly T[]): T[] {
   })
 }
 
-/** The picks that can be granted a right, and those without identity (never sent). */
+/**
+ * A person who cannot be given a right: no identity, or a contact who has not registered
+ * (`userStatus` 0, though the book gives such a contact an id).
+ */
+export const unregisteredPick = (p: PickedUser | null | undefined) => !hasId(p?.userId) || String(p?.userStatus ?? '').trim() === '0'
+
+/** The picks that can be granted a right, and those that cannot (never sent). */
 export function splitByIdentity<T extends PickedUser>(list: readonly T[]): { withId: T[]; without: T[] } {
   const withId: T[] = []
   const without: T[] = []
-  for (const p of list) (hasId(p.userId) ? withId : without).push(p)
+  for (const p of list) (unregisteredPick(p) ? without : withId).push(p)
   return { withId, without }
 }
+
+/** The signed-in user's id: the sign-in's, else the stored profile's. */
+export function signedInUserId(): Id | undefined {
+  const stored = getStorageSync(KEYS.userId)
+  if (hasId(stored)) return stored
+  const id = readProfile().id
+  return hasId(id) ? id : undefined
+}
+
+/**
+ * Drops the signed-in user: a picker never hands him back, as his own right is not
+ * changed through a grant (a whole organisation would include him).
+ */
+export const withoutSelf = <T extends PickedUser>(list: readonly T[], self: unknown): T[] => list.filter((p) => !sameUserId(p.userId, self))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
 import { pageUrl } from '@/platform/pages'
 import AddAuth from './addAuth.vue'
@@ -26,6 +26,10 @@ const sent = (app: MountedApp) => app.platform.http.requests.filter((r) => r.url
 const popupOpen = (app: MountedApp) => app.wrapper.find('.right-popup').isVisible()
 const p = (userId: unknown, friendName = `人${userId}`) => ({ userId, friendName })
 
+// the way back 1000 ms after "添加成功" went to the page router of whichever test ran then
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -94,6 +98,34 @@ describe('folder grant', () => {
     await click(none, 'confirm')
     expect(sent(none)).toEqual([])
     expect(none.platform.ui.toasts.at(-1)?.title).toBe('所选用户未注册，无法授权')
+  })
+
+  // 张伟, a phone contact with an id and userStatus 0, was not marked and the whole grant was refused
+  it('marks a contact of userStatus 0 as unregistered too and leaves him out', async () => {
+    const app = await open([{ userId: 3901, friendName: '张伟', userStatus: 0 }, { userId: 2, friendName: '王磊', userStatus: 1 }, { userId: 5, friendName: '赵敏', userStatus: '0' }])
+    const rows = app.top().findAll('[data-test="grant-row"]')
+    expect(rows.map((r) => [r.find('.person-row__name').text(), r.find('.person-row__line').exists() ? r.find('.person-row__line').text() : ''])).toEqual([
+      ['张伟', '未注册，不会授予权限'],
+      ['王磊', ''],
+      ['赵敏', '未注册，不会授予权限'],
+    ])
+    await click(app, 'confirm')
+    expect((sent(app)[0] as { folderAssetPermissionsBaseVOS: unknown[] }).folderAssetPermissionsBaseVOS).toEqual([{ userId: 2, type: 2, folderId: '15' }])
+    const none = await open([{ userId: 3901, friendName: '张伟', userStatus: 0 }])
+    expect(none.top().find('.person-row__line').text()).toBe('未注册，不会授予权限')
+    await click(none, 'confirm')
+    expect(sent(none)).toEqual([])
+    expect(none.platform.ui.toasts.at(-1)?.title).toBe('所选用户未注册，无法授权')
+  })
+
+  // the signed-in user handed over with the whole organisation had his own right changed
+  it('leaves the signed-in user out of the grant', async () => {
+    const app = await mountApp({ pages: { [ROUTE]: AddAuth }, start: '/pages/index/index', beforeStart: (pl) => pl.storage.set('userId', '2002') })
+    app.platform.http.on(UPDATE, () => ({ code: 0, data: true }))
+    await app.open(pageUrl(`/${ROUTE}`, { checkedList: [p(2002, '林志远'), p(3)] as object, authType: '1', folderId: '15' }))
+    expect(app.top().findAll('[data-test="grant-row"] .person-row__name').map((x) => x.text())).toEqual(['人3'])
+    await click(app, 'confirm')
+    expect((sent(app)[0] as { folderAssetPermissionsBaseVOS: unknown[] }).folderAssetPermissionsBaseVOS).toEqual([{ userId: 3, type: 2, folderId: '15' }])
   })
 
   it('goes back 1000 ms after "添加成功"; taps within 2000 ms and while the call runs send one grant', async () => {

@@ -74,7 +74,8 @@ describe('outbound approval', () => {
     expect(calls(app, 'DataNetModule.getApproveInfo')).toEqual([{ fileId: '31', approveId: '41' }])
     expect(app.top().find('.nav-bar__title').text()).toBe('外发审批')
     expect([text(app, 'file-name'), text(app, 'owners'), text(app, 'managers')]).toEqual(['外发合同.pdf', '甲', '乙'])
-    expect(text(app, 'viewers')).toContain('丙、丁')
+    // the row named 丁 too, who holds the edit right and is not on the list it opens
+    expect(app.top().find('[data-test="viewers"] .approval__value').text()).toBe('丙')
     expect([has(app, 'result'), has(app, 'compare'), has(app, 'agree')]).toEqual([false, false, false])
     await app.release('status', { code: 0, data: pending })
     expect(text(app, 'result')).toBe('待审批')
@@ -137,6 +138,37 @@ describe('outbound approval', () => {
     expect(calls(app, 'DataNetModule.updateApprove')).toEqual([{ approveId: '41', flag: false, approvalRemark: ' 不可外发 ' }])
     await app.release('update', { code: 1, msg: '该申请已审批' })
     expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '该申请已审批', image: '/static/images/toast_error.png' })
+  })
+
+  // a decision made elsewhere meanwhile: "该申请已审批", and the page went on offering 拒绝/同意
+  it.each([
+    ['同意', async (app: App) => click(app, 'agree')],
+    [
+      '拒绝',
+      async (app: App) => {
+        await click(app, 'refuse')
+        await app.wrapper.find('[data-test="remark-input"]').setValue('不可外发')
+        await click(app, 'remark-ok')
+      },
+    ],
+  ])('"%s" answered "该申请已审批" reloads the approval and shows its real state', async (_n, decide) => {
+    const app = await open('?fileId=31&approveId=41&source=2', { status: { code: 0, data: pending } })
+    expect(has(app, 'agree')).toBe(true)
+    await decide(app)
+    app.native.answer('DataNetModule.getApproveStatus', { code: 0, data: [{ approveUserNickname: '林志远', disposeResult: 1 }] })
+    await app.release('update', { code: 1, msg: '该申请已审批' })
+    expect(app.platform.ui.toasts.some((t) => t.title === '该申请已审批')).toBe(true)
+    expect(text(app, 'result')).toBe('已通过')
+    expect([has(app, 'agree'), has(app, 'refuse'), has(app, 'compare')]).toEqual([false, false, false])
+    expect(text(app, 'approvers')).toBe('林志远')
+  })
+
+  // axe found the page's heading empty when the opener gave no side
+  it('opened without a side, the page still has a named heading', async () => {
+    const app = await open('?fileId=31&approveId=41', { status: { code: 0, data: pending } })
+    const h1 = app.top().find('h1')
+    expect(h1.text()).toBe('审批详情')
+    expect(h1.find('.visually-hidden').exists()).toBe(true)
   })
 
   it('two approvers are both named; the first decides the label and the remark', async () => {

@@ -209,11 +209,22 @@ describe('granting file rights', () => {
   it('leaves picks without identity out and says so; with nobody left it sends nothing', async () => {
     const app = await open(MANAGER)
     await pick(app, 'viewers-row', { checkedList: [{ friendName: '13811112222', friendPhone: '13811112222' }], checkBusinessList: [] })
-    expect(text(app, 'viewers-unsent')).toBe('1位未注册用户不会被授权')
+    expect(text(app, 'viewers-unsent')).toBe('13811112222未注册，不会被授权')
     await app.top().find('[data-test="submit"]').trigger('click')
     await settle()
     expect(grants(app)).toEqual([])
     expect(app.platform.ui.toasts.at(-1)?.title).toBe('所选用户未注册，无法授权')
+  })
+
+  // 张伟 (userStatus 0, with an id) was sent, and the service refused the whole grant without naming him
+  it('names a contact of userStatus 0 as unregistered and leaves him out', async () => {
+    const app = await open(MANAGER)
+    await pick(app, 'viewers-row', { checkedList: [{ userId: 3901, friendName: '张伟', userStatus: 0 }, p(5)], checkBusinessList: [] })
+    expect(text(app, 'viewers-unsent')).toBe('张伟未注册，不会被授权')
+    await app.top().find('[data-test="submit"]').trigger('click')
+    await settle()
+    expect(grants(app)).toHaveLength(1)
+    expect(grants(app)[0].users.map((u) => u.userId)).toEqual([5])
   })
 
   it('"预览" opens the preview with the upload id and the data asset id', async () => {

@@ -131,4 +131,16 @@ describe('global user search', () => {
     await settle()
     expect(searches(app)).toHaveLength(2)
   })
+
+  // the signed-in user found by his own number could be added and handed to the picker
+  it('the signed-in user found is shown without "添加"', async () => {
+    const app = await open({ status: 1 })
+    app.platform.storage.set('userId', '2003')
+    await type(app, '18600000003')
+    await click(app, 'search')
+    await app.answer({ code: 0, data: FOUND })
+    expect(has(app, 'found')).toBe(true)
+    expect([has(app, 'add'), has(app, 'added')]).toEqual([false, false])
+    expect(app.store.state.userList).toEqual([])
+  })
 })

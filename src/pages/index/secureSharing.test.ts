@@ -168,9 +168,10 @@ describe('secure upload form: count and expiry', () => {
     const picker = app.wrapper.findComponent({ name: 'van-picker' })
     picker.vm.$emit('confirm', { selectedValues: ['2026', '1', '1', '0', '0'] })
     await settle()
-    const now = new Date(clock)
-    now.setSeconds(0, 0)
-    expect(text(app, 'expiry')).toBe(formatDate(now))
+    // the first choice is the next whole minute: the present one is past once confirmed
+    const first = new Date(clock)
+    first.setSeconds(0, 0)
+    expect(text(app, 'expiry')).toBe(formatDate(new Date(first.getTime() + 60_000)))
   })
 })
 
@@ -344,10 +345,12 @@ describe('secure upload form: submitting', () => {
   })
 
   // Confirming the expiry picker unchanged gave an expiry earlier than the upload: the file was
-  // stored already expired and no viewer could open it.
+  // stored already expired and no viewer could open it. Then "赋码上传" refused that confirmation
+  // made at once: the picker's first choice, the present minute, was already past.
   it.each([
-    ['the present minute, tapped at once', 0, 0, false],
-    ['the present minute, tapped 30 s later', 0, 30_000, false],
+    ['the present minute (taken as the next), tapped at once', 0, 0, true],
+    ['the present minute (taken as the next), tapped 30 s later', 0, 30_000, true],
+    ['the present minute (taken as the next), tapped 2 min later', 0, 120_000, false],
     ['the next minute, tapped 30 s later', 1, 30_000, true],
   ])('an expiry of %s: taken only when later than the tap', async (_, minutesAhead, wait, accepted) => {
     const { app, dispatched } = await open()
@@ -357,8 +360,11 @@ describe('secure upload form: submitting', () => {
     const picked = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map(String)
     app.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: picked })
     await settle()
-    expect(text(app, 'expiry')).toBe(formatDate(new Date(Math.floor(d.getTime() / 60_000) * 60_000)))
+    const nextMinute = Math.floor(clock / 60_000) * 60_000 + 60_000
+    expect(text(app, 'expiry')).toBe(formatDate(new Date(Math.max(Math.floor(d.getTime() / 60_000) * 60_000, nextMinute))))
     vi.setSystemTime(clock + wait)
+    // the next test starts past this tap's throttle window, on a whole minute
+    clock += Math.ceil(wait / 60_000) * 60_000
     await app.top().find('[data-test="submit"]').trigger('click')
     await settle()
     if (accepted) {

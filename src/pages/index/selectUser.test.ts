@@ -10,6 +10,7 @@ const ORG = JSON.stringify({ C: [{ friendUserId: 3, friendName: '陈晓雨' }], 
 
 interface Opts {
   profile?: unknown
+  org?: string
   search?: (req: any) => unknown
   friendSearch?: (req: any) => unknown
 }
@@ -21,7 +22,7 @@ async function open(query: Record<string, unknown>, o: Opts = {}) {
     beforeStart(p) {
       if (o.profile !== null) p.storage.set('personalInfo', JSON.stringify(o.profile ?? { id: 25, tenant: { tenantId: 100, tenantName: '蓝湾' }, enterpriseAutherized: true }))
       p.http.on('address-book/bookList', () => ({ code: 0, data: BOOK }))
-      p.http.on('address-book/enterpriseList', () => ({ code: 0, data: ORG }))
+      p.http.on('address-book/enterpriseList', () => ({ code: 0, data: o.org ?? ORG }))
       p.http.on('TenantUserSearch', o.search ?? (() => ({ code: 0, data: [] })))
       p.http.on('friendSearch', o.friendSearch ?? (() => ({ code: 0, data: [] })))
     },
@@ -139,5 +140,18 @@ describe('people picker', () => {
     expect(app.platform.ui.toasts.map((t) => t.title)).toContain('Error: 服务异常')
     expect(asked(app)).toEqual(['bookList', 'enterpriseList'])
     expect(app.top().find('.nav-bar__title').text()).toBe('选择管理人')
+  })
+
+  // as the owner, "whole organisation" put himself in the grant, which the service refused
+  it('the whole organisation hands back every member but the signed-in user', async () => {
+    const withMe = JSON.stringify({ C: [{ friendUserId: 3, friendName: '陈晓雨' }], L: [{ friendUserId: 25, friendName: '林志远' }], W: [{ friendUserId: 4, friendName: '王磊' }] })
+    const app = await open({ addAuth: 1 }, { org: withMe })
+    await click(app, 'org-tick')
+    expect(app.top().find('[data-test="chosen-bar"]').text()).toContain('已选择(2):')
+    expect(app.top().find('[data-test="org-tick"] img').attributes('src')).toContain('check_true')
+    await click(app, 'done')
+    const r = app.answers[0] as { checkedList: { userId: unknown }[]; checkBusinessList: { userId: unknown }[] }
+    expect(ids(r.checkBusinessList)).toEqual([3, 4])
+    expect(ids(r.checkedList)).toEqual([])
   })
 })

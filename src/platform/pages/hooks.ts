@@ -1,9 +1,16 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, onMounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { EventChannel } from './channel'
 import type { PageEntry } from './router'
 import type { PageQuery } from './query'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** The id of the page's title heading, and whether a heading has taken it. */
+export interface PageHeadingSlot {
+  id: string
+  taken: Ref<boolean>
+}
+export const HEADING_KEY: InjectionKey<PageHeadingSlot> = Symbol('page heading')
 
 function current(name: string): PageEntry {
   const page = inject(PAGE_KEY, null)
@@ -49,4 +56,26 @@ export function usePageOnTop(): () => boolean {
   page.hooks.hide.push(() => (onTop = false))
   page.hooks.unload.push(() => (onTop = false))
   return () => onTop
+}
+
+/**
+ * The id for the page's title heading: the first bar of a page takes it, and the page's main
+ * landmark is then named by that heading (so it stays told apart from a document's own, shown
+ * in a frame). Undefined outside a page and for any further bar.
+ */
+export function usePageHeadingId(): Readonly<Ref<string | undefined>> {
+  const slot = inject(HEADING_KEY, null)
+  const mine = ref<string | undefined>(undefined)
+  if (!slot) return mine
+  onMounted(() => {
+    if (slot.taken.value) return
+    slot.taken.value = true
+    mine.value = slot.id
+  })
+  onBeforeUnmount(() => {
+    if (mine.value === undefined) return
+    slot.taken.value = false
+    mine.value = undefined
+  })
+  return mine
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, settle } from '@/testing'
 import { getOpenerEventChannel, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, onBackPress, pageUrl, redirectTo, reLaunch, switchTab } from '@/platform/pages'
+import { SETTLE_MS } from './router'
 
 /** A page that records its hooks into a shared log. */
 function recorder(name: string, log: string[], extra?: () => void) {
@@ -159,5 +160,62 @@ describe('page framework', () => {
     expect(a.router.routes.filter((r) => r.leaveOnBack).map((r) => r.route)).toEqual(['pages/index/index', 'pages/mine/mine', 'pages/address/address'])
     expect(def('pages/mine/authCheck').swipeBack).toBe(false)
     expect(def('pages/index/news').swipeBack).toBe(true)
+  })
+
+  describe('a page that appears because another closed takes no tap while it settles', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+    const shield = (a: Awaited<ReturnType<typeof app>>) => a.wrapper.find('[data-test="page-settling"]')
+
+    // a second tap on "完成" landed on the page below and committed it too
+    it.each([
+      ['going back', () => navigateBack()],
+      ['a replacement', () => redirectTo('/pages/index/details')],
+      ['a restart', () => reLaunch('/pages/login/login')],
+      ['a tab switch', () => switchTab('/pages/mine/mine')],
+    ])('after %s the page shown is covered, then free after its entry', async (_n, go) => {
+      const a = await app([])
+      await a.open('/pages/index/news')
+      expect(shield(a).exists()).toBe(false)
+      vi.useFakeTimers()
+      await go()
+      await settle()
+      expect(a.router.settling.on).toBe(true)
+      expect(shield(a).exists()).toBe(true)
+      expect(shield(a).attributes('aria-hidden')).toBe('true')
+      vi.advanceTimersByTime(SETTLE_MS - 1)
+      await settle()
+      expect(shield(a).exists()).toBe(true)
+      vi.advanceTimersByTime(1)
+      await settle()
+      expect(shield(a).exists()).toBe(false)
+    })
+
+    it('opening a page covers nothing; the start covers nothing', async () => {
+      const a = await app([])
+      expect(a.router.settling.on).toBe(false)
+      await a.open('/pages/index/news')
+      expect(a.router.settling.on).toBe(false)
+      expect(shield(a).exists()).toBe(false)
+    })
+
+    // the add-mode picker's "完成" opens the grant page under the finger right after going back
+    it('a page opened while the page below settles settles afresh', async () => {
+      const a = await app([])
+      await a.open('/pages/index/news')
+      vi.useFakeTimers()
+      await navigateBack()
+      await settle()
+      vi.advanceTimersByTime(SETTLE_MS - 50)
+      await navigateTo('/pages/index/details')
+      await settle()
+      vi.advanceTimersByTime(100)
+      await settle()
+      expect(shield(a).exists()).toBe(true)
+      vi.advanceTimersByTime(SETTLE_MS)
+      await settle()
+      expect(shield(a).exists()).toBe(false)
+    })
   })
 })

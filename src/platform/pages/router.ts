@@ -48,6 +48,12 @@ export interface NavigateOptions {
 
 let nextId = 1
 
+/**
+ * How long a page that appears because another closed takes no tap: its entry. The second tap
+ * of a double tap that closed a page would otherwise land on whatever the page below shows there.
+ */
+export const SETTLE_MS = 300
+
 export class PageRouter {
   /** The page stack, bottom first; the top page is shown. */
   readonly stack = shallowReactive<PageEntry[]>([])
@@ -56,6 +62,10 @@ export class PageRouter {
   private readonly table = new Map<string, RouteDef>()
   private queue: Promise<unknown> = Promise.resolve()
   private listeners: ((kind: NavKind) => void)[] = []
+  /** While `on`, the page just shown takes no tap (the host covers it). */
+  readonly settling = shallowReactive({ on: false })
+  private settleTimer: ReturnType<typeof setTimeout> | undefined
+  private shownTop: PageEntry | undefined
 
   constructor(
     readonly routes: RouteDef[],
@@ -91,7 +101,18 @@ export class PageRouter {
   }
 
   private changed(kind: NavKind) {
+    const before = this.shownTop
+    this.shownTop = this.top
+    // a page closed (or replaced) and another appears where the finger was; a page opened
+    // while one still settles appears there too
+    if (before && before !== this.top && (kind !== 'navigateTo' || this.settling.on)) this.settle()
     for (const fn of this.listeners) fn(kind)
+  }
+
+  private settle() {
+    clearTimeout(this.settleTimer)
+    this.settling.on = true
+    this.settleTimer = setTimeout(() => (this.settling.on = false), SETTLE_MS)
   }
 
   /** Navigations run one after another, in the order they were asked for. */

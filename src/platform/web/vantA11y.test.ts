@@ -30,12 +30,17 @@ describe('popup overlays', () => {
   })
 })
 
-// a picker column read as a list of buttons, which is no list
+// a picker column read as a list of buttons, which is no list; then axe found buttons as list items
 it('a picker column is its buttons, no list', async () => {
   const w = mount(Picker, { props: { columns: [[{ text: '金融', value: 1 }, { text: '教育', value: 2 }]] } })
-  const list = w.find('.van-picker-column ul')
-  expect(list.attributes('role')).toBe('none')
-  expect(list.findAll('li[role="button"]').map((li) => li.text())).toEqual(['金融', '教育'])
-  await w.setProps({ columns: [[{ text: '医疗', value: 3 }]] })
-  expect(w.find('.van-picker-column ul').attributes('role')).toBe('none')
+  const box = () => w.find('.van-picker-column__wrapper')
+  expect(box().element.tagName).toBe('DIV')
+  expect(w.findAll('.van-picker-column ul, .van-picker-column li')).toHaveLength(0)
+  expect(box().findAll('div.van-picker-column__item[role="button"]').map((b) => b.text())).toEqual(['金融', '教育'])
+  await w.setProps({ columns: [[{ text: '医疗', value: 3 }, { text: '交通', value: 4 }, { text: '能源', value: 5 }]] })
+  expect(w.findAll('.van-picker-column ul, .van-picker-column li')).toHaveLength(0)
+  expect(box().findAll('[role="button"]').map((b) => b.text())).toEqual(['医疗', '交通', '能源'])
+  // a tap still picks
+  await box().findAll('[role="button"]')[1].trigger('click')
+  expect(w.emitted('change')?.at(-1)).toMatchObject([{ selectedValues: [4] }])
 })

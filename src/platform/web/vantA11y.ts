@@ -25,7 +25,8 @@ export function nameClosingOverlays() {
 
 /**
  * Vant draws a picker column as a list whose items are buttons, which is no list at all to a
- * screen reader: from here on the column's list is only its buttons.
+ * screen reader (and a list item may not be a button): from here on the column is a plain box
+ * of its buttons, drawn as before (Vant styles them by class).
  */
 export function unlistPickerColumns(pickerColumn: Component) {
   const column = pickerColumn as unknown as { setup: (props: unknown, ctx: unknown) => () => VNode }
@@ -35,7 +36,11 @@ export function unlistPickerColumns(pickerColumn: Component) {
     return () => {
       const root = render()
       const list = Array.isArray(root.children) ? (root.children[0] as VNode | undefined) : undefined
-      if (list?.type === 'ul') list.props = { ...list.props, role: 'none' }
+      if (list?.type !== 'ul') return root
+      list.type = 'div'
+      // the items come as one array among the list's children
+      const items = Array.isArray(list.children) ? (list.children as unknown[]).flat() : []
+      for (const item of items as VNode[]) if (item?.type === 'li') item.type = 'div'
       return root
     }
   }

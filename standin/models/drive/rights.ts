@@ -199,22 +199,28 @@ function liveFolder(state: DriveStateHost, folderId: unknown) {
   return item
 }
 
-/** Grants folder rights; a holder already there gets the new type. Nobody is given or stripped of the owner's right. */
+/**
+ * Grants folder rights; a holder already there gets the new type. Nobody is given or stripped of
+ * the owner's right, and nobody changes his own right. All or nothing: every entry is checked
+ * before the first is written.
+ */
 export function grantFolderRights(state: DriveStateHost, viewer: Viewer, folderId: unknown, entries: { userId: unknown; type: unknown }[]): void {
   const d = driveOf(state)
   const folder = liveFolder(state, folderId)
   const allowed = grantableBy(folderOwnRight(state, folder.id, viewer))
+  const holders = folderRightsOf(state, { ...viewer, folderId: folder.id })
   const wanted = entries.map((e) => ({ userId: toId(e.userId), type: toId(e.type) }))
   for (const w of wanted) {
     if (w.userId === null || !d.people.has(w.userId)) throw new DriveError('所选用户未注册，无法授权')
     if (w.type !== 1 && w.type !== 2) throw new DriveError('权限类型错误')
     if (!allowed.includes(w.type)) throw new DriveError(w.type === 1 ? '只有所有者可以添加管理权' : '您没有添加权限的权利')
+    if (holders.some((r) => r.userId === w.userId && r.type === 0)) throw new DriveError('所有者的权限不能更改')
+    if (sameId(w.userId, viewer.userId)) throw new DriveError('不能更改自己的权限')
   }
   // a folder that only had its implied owner gets that owner written down first
-  if (!d.folderRights.some((r) => r.folderId === folder.id)) for (const r of folderRightsOf(state, { ...viewer, folderId: folder.id })) addFolderRight(state, { folderId: folder.id, userId: r.userId, type: r.type })
+  if (!d.folderRights.some((r) => r.folderId === folder.id)) for (const r of holders) addFolderRight(state, { folderId: folder.id, userId: r.userId, type: r.type })
   for (const w of wanted as { userId: Id; type: 1 | 2 }[]) {
     const held = d.folderRights.find((r) => r.folderId === folder.id && r.userId === w.userId)
-    if (held?.type === 0) throw new DriveError('所有者的权限不能更改')
     if (held) held.type = w.type
     else addFolderRight(state, { folderId: folder.id, userId: w.userId, type: w.type })
   }

@@ -126,4 +126,33 @@ describe('whether the user belongs to an organisation', () => {
   ])('%j -> %s', (profile, want) => {
     expect(inOrganisation(profile as never)).toBe(want)
   })
+
+  // "whole organisation" handed the signed-in user back: the owner's grant was refused, a manager lost his right
+  it('the signed-in user is offered nowhere: not with the whole organisation, not in results, not from the opener', () => {
+    const c = usePickerChoice('25')
+    c.takeFriendsSide([{ userId: 25 }, { userId: 21 }])
+    c.takeOrganisationSide([{ userId: 25 }, { userId: 7 }])
+    expect(ids(c.checkedList.value)).toEqual([21])
+    expect(ids(c.checkBusinessList.value)).toEqual([7])
+    c.applyBook([{ name: 'W', list: [friend(25), friend(21)] }])
+    expect(c.addressList.value[0].list.map((r) => r.userId)).toEqual([21])
+    c.applyOrganisation([{ name: 'A', list: [member(7), member(25), member(8)] }])
+    expect(c.enterpriseCheck.value).toBe(false)
+    c.changeEnterprise()
+    expect(ids(c.checkBusinessList.value)).toEqual([7, 8])
+    expect(enterpriseTick(c.enterpriseCheck.value, c.checkBusinessList.value)).toBe('full')
+    c.mergeSearch([member(25), member(9)], 'orgSearch')
+    expect(ids(c.searchList.value)).toEqual([9])
+    c.takeMemberPick([{ userId: 8 }, { userId: 25 }, { userId: 7 }])
+    expect(c.enterpriseCheck.value).toBe(true)
+    const r = c.result()
+    expect([...ids(r.checkedList), ...ids(r.checkBusinessList)]).not.toContain(25)
+  })
+
+  it('an organisation of the signed-in user alone and others chosen: the tick is full without him', () => {
+    const c = usePickerChoice(25)
+    c.takeOrganisationSide([{ userId: 7 }])
+    c.applyOrganisation([{ name: 'A', list: [member(7), member(25)] }])
+    expect(c.enterpriseCheck.value).toBe(true)
+  })
 })

@@ -3,11 +3,13 @@
  * (`checkBusinessList`), the ticks of the friend rows, the organisation rows and the
  * search results, and how each tap moves people between them. Ticks compare identities
  * loosely; the move to the organisation side and the merge of search results exactly.
+ * The signed-in user (`self`) is offered nowhere and never chosen: his own right is not
+ * changed through a grant, also when the whole organisation is chosen.
  */
 import { ref } from 'vue'
 import type { PersonGroup } from '@/composables/people/groups'
 import { allOf } from '@/composables/people/groups'
-import { exactUserId, holdsUser, sameUserId, uniqueExact, withIdentity, type PickedUser, type PickSource } from '@/composables/people/identity'
+import { exactUserId, holdsUser, sameUserId, uniqueExact, withIdentity, withoutSelf, type PickedUser, type PickSource } from '@/composables/people/identity'
 import type { FriendEntry } from '@/api/people'
 
 export interface PickerRow extends PickedUser {
@@ -20,11 +22,14 @@ export interface PickerResult {
 }
 
 const asRow = (r: FriendEntry, source: PickSource): PickerRow => ({ ...withIdentity(r, source), checked: false })
-const groupRows = (groups: PersonGroup[], source: PickSource): PersonGroup<PickerRow>[] =>
-  groups.map((g) => ({ name: g.name, list: g.list.map((r) => asRow(r, source)) }))
 const hasAvatar = (p: PickedUser) => typeof p.avatar === 'string' && p.avatar !== ''
+const records = <T>(list: readonly T[]) => list.filter((x) => !!x && typeof x === 'object')
 
-export function usePickerChoice() {
+export function usePickerChoice(self?: unknown) {
+  const others = <T extends PickedUser>(list: readonly T[]) => withoutSelf(list, self)
+  const groupRows = (groups: PersonGroup[], source: PickSource): PersonGroup<PickerRow>[] =>
+    groups.map((g) => ({ name: g.name, list: others(g.list.map((r) => asRow(r, source))) }))
+
   const checkedList = ref<PickedUser[]>([])
   const checkBusinessList = ref<PickedUser[]>([])
   const addressList = ref<PersonGroup<PickerRow>[]>([])
@@ -46,7 +51,12 @@ export function usePickerChoice() {
 
   /** The opener's earlier choice of the friends side, or the store slot's list. */
   function takeFriendsSide(list: readonly FriendEntry[]) {
-    checkedList.value = list.filter((x) => !!x && typeof x === 'object').map((x) => withIdentity(x, 'handed'))
+    checkedList.value = others(records(list).map((x) => withIdentity(x, 'handed')))
+  }
+
+  /** The opener's earlier choice of the organisation side (`getBusiness`). */
+  function takeOrganisationSide(list: readonly PickedUser[]) {
+    checkBusinessList.value = others(records(list))
   }
 
   /** Ticks every friend row by both sides; a ticked person on the friends side gets the row's picture if it has none. */
@@ -130,7 +140,7 @@ export function usePickerChoice() {
 
   /** The member picker's answer: the whole organisation side. */
   function takeMemberPick(list: readonly PickedUser[]) {
-    checkBusinessList.value = list.filter((x) => !!x && typeof x === 'object')
+    checkBusinessList.value = others(records(list))
     let all = true
     for (const m of businessAllList.value) {
       m.checked = holdsUser(checkBusinessList.value, m.userId)
@@ -141,8 +151,8 @@ export function usePickerChoice() {
   }
 
   /** A search reply of one kind, merged into the results; the first record of each identity stays. */
-  function mergeSearch(records: readonly FriendEntry[], source: 'orgSearch' | 'friendSearch') {
-    const rows = records.filter((x) => !!x && typeof x === 'object').map((r) => asRow(r, source))
+  function mergeSearch(found: readonly FriendEntry[], source: 'orgSearch' | 'friendSearch') {
+    const rows = others(records(found).map((r) => asRow(r, source)))
     for (const row of rows) row.checked = chosen(row.userId)
     searchList.value = uniqueExact([...searchList.value, ...rows])
   }
@@ -167,7 +177,7 @@ export function usePickerChoice() {
     setFriendTicks(gone.userId, false)
   }
 
-  const result = (): PickerResult => ({ checkedList: checkedList.value, checkBusinessList: checkBusinessList.value })
+  const result = (): PickerResult => ({ checkedList: others(checkedList.value), checkBusinessList: others(checkBusinessList.value) })
 
   return {
     checkedList,
@@ -178,6 +188,7 @@ export function usePickerChoice() {
     enterpriseCheck,
     searchList,
     takeFriendsSide,
+    takeOrganisationSide,
     applyBook,
     applyOrganisation,
     moveToBusinessList,

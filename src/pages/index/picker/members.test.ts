@@ -77,4 +77,24 @@ describe('member picker choice', () => {
     c.toggle(c.memberRows.value[0])
     expect(c.chosen.value).toEqual([])
   })
+
+  // a whole department handed the signed-in user back, and his own right was changed by the grant
+  it('the signed-in user is neither shown, counted in a box, nor chosen with his department', async () => {
+    const c = useMemberChoice(25)
+    c.takeChosen([{ userId: 25 }, { userId: 11 }])
+    expect(ids(c.chosen.value)).toEqual([11])
+    c.showDepartment([{ id: 5, userIds: [11, '25'] }, { id: 6, userIds: [25] }], [m(11), m(25)])
+    expect(boxLook(c.deptRows.value[0])).toBe('full')
+    expect(boxLook(c.deptRows.value[1])).toBe('none')
+    expect(ids(c.memberRows.value)).toEqual([11])
+    c.showResults([{ friendUserId: 25, friendName: '我' }, { friendUserId: 12, friendName: '员12' }])
+    expect(ids(c.results.value)).toEqual([12])
+    await c.toggleDepartment({ node: { id: 7 }, some: false, all: false }, async () => ({ data: text(25, 12, 13) }))
+    expect(ids(c.chosen.value)).toEqual([11, 12, 13])
+    const onlyMe = { node: { id: 6 }, some: false, all: false }
+    expect(await c.toggleDepartment(onlyMe, async () => ({ data: text(25) }))).toBe(false)
+    expect(boxLook(onlyMe)).toBe('none')
+    c.chosen.value = [...c.chosen.value, { userId: '25' }]
+    expect(ids(c.result())).toEqual([11, 12, 13])
+  })
 })

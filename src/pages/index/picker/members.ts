@@ -2,11 +2,12 @@
  * The organisation member picker's choice: one ordered list of people, the boxes of the
  * sub-departments (some chosen, all chosen), the ticks of member rows and search results.
  * Ticks, boxes and single removals compare identities loosely; a whole department is
- * added and removed by exact identity.
+ * added and removed by exact identity. The signed-in user (`self`) is neither shown nor
+ * chosen, so a whole department never hands him back.
  */
 import { ref } from 'vue'
 import { readMemberLists } from '@/composables/people/groups'
-import { exactUserId, holdsUser, sameUserId, withIdentity, type PickedUser } from '@/composables/people/identity'
+import { exactUserId, holdsUser, sameUserId, withIdentity, withoutSelf, type PickedUser } from '@/composables/people/identity'
 import type { DeptNode, EnterpriseMember } from '@/api/people'
 
 export interface DeptRow {
@@ -23,15 +24,16 @@ export type BoxLook = 'full' | 'part' | 'none'
 
 export const boxLook = (row: { some: boolean; all: boolean }): BoxLook => (row.some && row.all ? 'full' : row.some ? 'part' : 'none')
 
-/** A sub-department's box by the chosen list: ids of its users that are chosen. */
-export function deptBox(node: DeptNode, chosen: readonly PickedUser[]): { some: boolean; all: boolean } {
-  const ids = Array.isArray(node.userIds) ? node.userIds : []
+/** A sub-department's box by the chosen list: ids of its users (but `self`) that are chosen. */
+export function deptBox(node: DeptNode, chosen: readonly PickedUser[], self?: unknown): { some: boolean; all: boolean } {
+  const ids = (Array.isArray(node.userIds) ? node.userIds : []).filter((id) => !sameUserId(id, self))
   if (!ids.length) return { some: false, all: false }
   const hit = ids.map((id) => holdsUser(chosen, id))
   return { some: hit.some(Boolean), all: hit.every(Boolean) }
 }
 
-export function useMemberChoice() {
+export function useMemberChoice(self?: unknown) {
+  const others = <T extends PickedUser>(list: readonly T[]) => withoutSelf(list, self)
   const chosen = ref<PickedUser[]>([])
   const deptRows = ref<DeptRow[]>([])
   const memberRows = ref<MemberRow[]>([])
@@ -43,14 +45,19 @@ export function useMemberChoice() {
     return row
   }
 
+  /** The members already chosen, as the people picker hands them over. */
+  function takeChosen(list: readonly PickedUser[]) {
+    chosen.value = others(list.filter((x) => !!x && typeof x === 'object'))
+  }
+
   /** The rows of the department just loaded. */
   function showDepartment(children: readonly DeptNode[], members: readonly EnterpriseMember[]) {
-    deptRows.value = children.map((node) => ({ node, ...deptBox(node, chosen.value) }))
-    memberRows.value = members.map((m) => tick(m, 'dept'))
+    deptRows.value = children.map((node) => ({ node, ...deptBox(node, chosen.value, self) }))
+    memberRows.value = others(members.map((m) => tick(m, 'dept')))
   }
 
   function showResults(list: readonly EnterpriseMember[]) {
-    results.value = list.filter((x) => !!x && typeof x === 'object').map((m) => tick(m, 'orgSearch'))
+    results.value = others(list.filter((x) => !!x && typeof x === 'object').map((m) => tick(m, 'orgSearch')))
   }
 
   function untickShown(userId: unknown) {
@@ -93,12 +100,12 @@ export function useMemberChoice() {
     } catch {
       lists = null
     }
-    if (!lists || !lists.length) {
+    const fetched = lists ? others(lists.flat().map((m) => withIdentity(m, 'dept'))) : []
+    if (!lists || !lists.length || !fetched.length) {
       row.some = before.some
       row.all = before.all
       return false
     }
-    const fetched = lists.flat().map((m) => withIdentity(m, 'dept'))
     if (remove) chosen.value = chosen.value.filter((p) => !fetched.some((m) => exactUserId(m.userId, p.userId)))
     else {
       const next = [...chosen.value]
@@ -108,5 +115,8 @@ export function useMemberChoice() {
     return true
   }
 
-  return { chosen, deptRows, memberRows, results, showDepartment, showResults, toggle, removeAt, toggleDepartment }
+  /** What "完成" hands back. */
+  const result = () => others(chosen.value)
+
+  return { chosen, deptRows, memberRows, results, takeChosen, showDepartment, showResults, toggle, removeAt, toggleDepartment, result }
 }

@@ -63,13 +63,15 @@ export interface ApprovalTexts {
 
 export function approvalTexts(info: ApprovalInfo): ApprovalTexts {
   const use = listOf(info.useList)
+  // the "查看权" row names the view-right holders only, as the list it opens
+  const viewHolders = use.filter((e) => Number(e.permissionsType) === 2)
   return {
     fileName: typeof info.fileName === 'string' ? info.fileName : '',
     appliedAt: info.createTime === undefined || info.createTime === null || info.createTime === '' ? '' : formatDate(info.createTime),
     owners: namesOf(listOf(info.ownerList)),
     managers: namesOf(listOf(info.managerList)),
-    viewers: namesOf(use),
-    viewHolders: use.filter((e) => Number(e.permissionsType) === 2),
+    viewers: namesOf(viewHolders),
+    viewHolders,
     editHolders: use.filter((e) => Number(e.permissionsType) === 1),
   }
 }

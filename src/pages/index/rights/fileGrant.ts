@@ -3,7 +3,7 @@
  * call: viewers first, then managers, each kind's friends-side picks before its
  * organisation-side picks.
  */
-import { hasId, type PickedUser } from '@/composables/people/identity'
+import { unregisteredPick, type PickedUser } from '@/composables/people/identity'
 import { expiryTime } from '@/utils/expiry'
 import type { FileRightGrant } from '@/api/rights'
 
@@ -18,9 +18,11 @@ export interface KindPicks {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
+const pickName = (p: PickedUser) => text(p.friendRemark) || text(p.nickName) || text(p.friendName)
+
 /** The names of a kind's picks, friends side first, joined by "、"; a single blank when nobody is picked. */
 export function picksText(picks: KindPicks): string {
-  const name = (p: PickedUser) => text(p.friendRemark) || text(p.nickName) || text(p.friendName)
+  const name = pickName
   const all = [...picks.friends, ...picks.org]
   return all.length ? all.map(name).join('、') : ' '
 }
@@ -42,10 +44,10 @@ export interface GrantInput {
   openedAt: number
 }
 
-/** The `users` of the grant call. Picks without identity are left out (see `unsentPicks`). */
+/** The `users` of the grant call. Unregistered picks are left out (see `unsentPicks`). */
 export function grantUsers(input: GrantInput): FileRightGrant[] {
   const nickname = (p: PickedUser) => text(p.nickName) || text(p.friendName)
-  const sendable = (list: PickedUser[]) => list.filter((p) => hasId(p.userId))
+  const sendable = (list: PickedUser[]) => list.filter((p) => !unregisteredPick(p))
   const viewers: FileRightGrant[] = []
   const managers: FileRightGrant[] = []
   if (input.grantsManagers) {
@@ -66,8 +68,14 @@ export function grantUsers(input: GrantInput): FileRightGrant[] {
   return [...viewers, ...managers]
 }
 
-/** The picks of the kinds this user grants that have no identity and so cannot be sent. */
+/** The picks of the kinds this user grants that are not registered (no identity, or `userStatus` 0) and so are not sent. */
 export function unsentPicks(input: Pick<GrantInput, 'grantsManagers' | 'grantsViewers' | 'managers' | 'viewers'>): PickedUser[] {
   const kinds = [input.grantsManagers ? input.managers : null, input.grantsViewers ? input.viewers : null]
-  return kinds.flatMap((k) => (k ? [...k.friends, ...k.org].filter((p) => !hasId(p.userId)) : []))
+  return kinds.flatMap((k) => (k ? [...k.friends, ...k.org].filter(unregisteredPick) : []))
+}
+
+/** The hint over picks that are not sent, naming each ('' for none): "张伟、13811112222未注册，不会被授权". */
+export function unsentText(picks: readonly PickedUser[]): string {
+  if (!picks.length) return ''
+  return picks.map((p) => pickName(p) || text(p.friendPhone) || '1位用户').join('、') + '未注册，不会被授权'
 }

@@ -3,15 +3,16 @@
  * (viewer at first). One person may stand twice (once from each side of the picker);
  * such entries change and go together.
  */
-import { sameUserId, type PickedUser } from '@/composables/people/identity'
+import { sameUserId, withoutSelf, type PickedUser } from '@/composables/people/identity'
 import type { FolderRightType } from '@/composables/rights/folder'
 
 export interface GrantEntry extends PickedUser {
   type: FolderRightType
 }
 
-export const toGrantList = (people: readonly PickedUser[]): GrantEntry[] =>
-  people.filter((p) => !!p && typeof p === 'object').map((p) => ({ ...p, type: 2 }))
+/** The people handed over, the signed-in user left out: his own right is not changed by a grant. */
+export const toGrantList = (people: readonly PickedUser[], self?: unknown): GrantEntry[] =>
+  withoutSelf(people.filter((p) => !!p && typeof p === 'object'), self).map((p) => ({ ...p, type: 2 }))
 
 /**
  * Gives `type` to the target (and its twins), or to everybody when there is no target.

@@ -170,7 +170,8 @@ describe('approval page', () => {
         { userId: 4, nickName: '丁', permissionsType: 5 },
       ],
     })
-    expect([t.appliedAt, t.owners, t.managers, t.viewers]).toEqual(['2026-01-02 03:04:05', '甲', '', '乙、丙、丁'])
+    // "查看权" named the edit-right holder 丙 (and 丁 of no kind) beside the view-right holder
+    expect([t.appliedAt, t.owners, t.managers, t.viewers]).toEqual(['2026-01-02 03:04:05', '甲', '', '乙'])
     expect(t.viewHolders.map((e) => e.nickName)).toEqual(['乙'])
     expect(t.editHolders.map((e) => e.nickName)).toEqual(['丙'])
   })
