@@ -21,9 +21,18 @@ function collectErrors(page: Page) {
   return errors
 }
 
-/** The first thing the top page shows below its bar, or null when it shows nothing there. */
+/**
+ * The first thing the top page shows in its content below the bar, or null when it shows nothing
+ * there: the bar, a foot button and anything else pinned to the screen are not the content.
+ */
 function shownUnderBar(page: Page) {
   return page.evaluate(() => {
+    // a bar pinned to the screen (the title bar, a foot button) is not the content; a pinned mask over the whole page is
+    const pinned = (el: Element, top: Element) => {
+      for (let e: Element | null = el; e && e !== top; e = e.parentElement)
+        if (getComputedStyle(e).position === 'fixed' && e.getBoundingClientRect().height < innerHeight / 3) return true
+      return false
+    }
     const pages = [...document.querySelectorAll<HTMLElement>('.page')].filter((p) => p.offsetParent !== null || getComputedStyle(p).position === 'fixed')
     const top = pages[pages.length - 1]
     if (!top) return null
@@ -31,9 +40,10 @@ function shownUnderBar(page: Page) {
     const barBottom = bar ? bar.getBoundingClientRect().bottom : 0
     const MEDIA = new Set(['IMG', 'INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'CANVAS', 'IFRAME', 'VIDEO', 'svg'])
     for (const el of top.querySelectorAll<HTMLElement>('*')) {
-      if (bar && bar.contains(el)) continue
+      if ((bar && bar.contains(el)) || pinned(el, top)) continue
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
-      if (!ownText && !MEDIA.has(el.tagName)) continue
+      // a row drawn for a record that came without any text still shows as a row
+      if (!ownText && !MEDIA.has(el.tagName) && el.getAttribute('role') !== 'listitem') continue
       const box = el.getBoundingClientRect()
       if (box.width < 1 || box.height < 1 || box.bottom <= barBottom || box.top >= innerHeight) continue
       const style = getComputedStyle(el)
@@ -44,8 +54,6 @@ function shownUnderBar(page: Page) {
   })
 }
 
-test.use({ allowViolations: true })
-
 for (const route of BUILT_ROUTES)
   for (const shape of WRONG_SHAPES)
     test(`${route}: ${shape}`, async ({ page, standin }) => {
@@ -55,9 +63,9 @@ for (const route of BUILT_ROUTES)
       await openApp(page, { route: routeAddress(route, standin) })
       await expect(page.locator('.page').first()).toBeAttached()
       await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(400)
+      await page.waitForTimeout(200)
       const something = await shownUnderBar(page)
-      if (standin.state.violations.length) console.log(`VIOLATIONS ${route} ${shape}:`, JSON.stringify(standin.state.violations))
+      if (process.env.SHAPES_SHOTS) await page.screenshot({ path: `test-results/shapes/${route.replace(/\//g, '_')}-${WRONG_SHAPES.indexOf(shape)}.png` })
       expect(errors).toEqual([])
       expect(something, 'something shown under the bar').not.toBeNull()
     })

@@ -63,12 +63,20 @@ export const ROUTE_SETUP: Partial<Record<Route, RouteSetup>> = {
       return { fileInfo: JSON.stringify({ id: f.id, fileName: f.fileName, fileType: 0, diskType: 0 }) }
     },
   },
-  'pages/index/addAuth': { query: (s) => ({ folderId: String(seededFolder(s).id), authType: '2' }) },
+  'pages/index/addAuth': {
+    query: (s) => {
+      // the people picker hands over whom to grant
+      const f = seededFriend(s)
+      return { folderId: String(seededFolder(s).id), authType: '2', checkedList: JSON.stringify([{ userId: f.friendAccountId, friendName: f.friendName }]) }
+    },
+  },
   'pages/index/selectUser': { query: () => ({ addAuth: '1' }) },
   'pages/index/searchUser': { query: () => ({ status: '1' }) },
   'pages/index/selectEnterprise': { who: 'owner' },
   'pages/address/addFriend': { query: (s) => ({ info: JSON.stringify(seededFriend(s)) }) },
   'pages/address/remark': { query: (s) => ({ info: JSON.stringify({ ...seededFriend(s), status: 1 }) }) },
+  // the approval page hands over the holders it shows
+  'pages/index/userDetails': { who: 'owner', query: (s) => ({ type: '2', userList: JSON.stringify(approvalsOf(s.state).list[0].useList) }) },
   'pages/index/approvalDetails': {
     who: 'owner',
     query: (s) => {

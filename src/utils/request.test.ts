@@ -283,6 +283,7 @@ describe('replies read in the shape the caller reads', () => {
     ['a page keeps its records and a numeric total', isPage, { list: [null, { id: 3 }], records: [7], total: 2 }, { list: [{ id: 3 }], records: [], total: 2 }],
     ['a page without lists is an empty page', isPage, {}, {}],
     ['absent data read as empty where that is the page\'s empty state', orAbsent(isList, []), null, []],
+    ['absent data left absent for the page\'s own empty state', orAbsent(isPage), undefined, null],
   ])('%s', async (_n, reads, data, expected) => {
     p.http.on('x', reply({ code: 0, msg: '', data }))
     await expect(request({ url: 'x', reads })).resolves.toEqual({ code: 0, msg: '', data: expected })

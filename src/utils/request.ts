@@ -164,5 +164,10 @@ export function errorText(e: unknown, fallback: string): string {
   return e instanceof Error ? String(e) : fallback
 }
 
+/** What a page shows where a list that failed to load would be: the failure's message, else "加载失败". */
+export function loadFailureText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : '加载失败'
+}
+
 /** Encodes a value put into an endpoint path's own query. */
 export const q = (v: string | number) => encodeURIComponent(String(v))

@@ -57,7 +57,19 @@ export function page<T>(...lists: string[]): Reader<T> {
   return record<T>(fields)
 }
 
-/** A reader that also takes an absent value (`null` or nothing) as `empty`. */
-export function orAbsent<T>(read: Reader<T>, empty: T): Reader<T> {
+/**
+ * A reader that also takes an absent value (`null` or nothing): as `empty` when given, else as
+ * `null`, for a caller whose own empty state reads an absent `data` (callers test `data` anyway).
+ */
+export function orAbsent<T>(read: Reader<T>, empty: T = null as T): Reader<T> {
   return (v) => (v === undefined || v === null ? empty : read(v))
+}
+
+/** A tree of records: at every depth, rows that are not records are left out of `key`. */
+export function tree<T>(key = 'children'): Reader<T[]> {
+  const read = (v: unknown): T[] | undefined => {
+    if (!Array.isArray(v)) return undefined
+    return v.filter(isRecord).map((n) => (Array.isArray(n[key]) ? { ...n, [key]: read(n[key]) } : n)) as T[]
+  }
+  return read
 }
