@@ -54,6 +54,8 @@ function shownUnderBar(page: Page) {
   })
 }
 
+// one null row in the home list blanked the 云盘 tab under every route; null rows threw on 授权 and
+// 上传文件; a reply without data left 授权, 查看权 and 企业邀请 blank under their bar
 for (const route of BUILT_ROUTES)
   for (const shape of WRONG_SHAPES)
     test(`${route}: ${shape}`, async ({ page, standin }) => {
@@ -65,7 +67,6 @@ for (const route of BUILT_ROUTES)
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(200)
       const something = await shownUnderBar(page)
-      if (process.env.SHAPES_SHOTS) await page.screenshot({ path: `test-results/shapes/${route.replace(/\//g, '_')}-${WRONG_SHAPES.indexOf(shape)}.png` })
       expect(errors).toEqual([])
       expect(something, 'something shown under the bar').not.toBeNull()
     })
