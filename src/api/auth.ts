@@ -3,7 +3,7 @@ import type { SignInResult } from '@/utils/account'
 
 /** Password sign-in; `captchaVerification` carries the stored device identifier. */
 export function login4(body: { password: string; username: string; captchaVerification: string }): Promise<ServiceReply<SignInResult>> {
-  return request<SignInResult>({ url: 'system/auth/login4', method: 'POST', data: body })
+  return request<SignInResult>({ url: 'system/auth/login4', method: 'POST', data: body, signInRoad: true })
 }
 
 /** Sets a new password for `phone`; `code` is the SMS code that passed the check. */

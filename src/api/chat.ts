@@ -1,4 +1,5 @@
 import { request, q } from '@/utils/request'
+import { record, rows, tree } from '@/utils/shape'
 
 /** One conversation of the history, as the service lists it. */
 export interface ChatSessionRecord {
@@ -49,11 +50,11 @@ const SESSION = 'file/ai-session/'
 // Paths and query values carry ids the service made: each is encoded (`q`).
 
 export function getConversations(limit = 100) {
-  return request<{ data?: ChatSessionRecord[] }>({ url: `${SESSION}conversations?limit=${limit}` })
+  return request<{ data?: ChatSessionRecord[] }>({ url: `${SESSION}conversations?limit=${limit}`, reads: record({ data: 'rows' }) })
 }
 
 export function getConversationMessages(id: string | number) {
-  return request<{ data?: ChatMessageRecord[] }>({ url: `${SESSION}messages/${q(id)}` })
+  return request<{ data?: ChatMessageRecord[] }>({ url: `${SESSION}messages/${q(id)}`, reads: record({ data: 'rows' }) })
 }
 
 export function renameConversation(id: string | number, name: string) {
@@ -73,9 +74,9 @@ export function sendFeedback(messageId: string | number, rating: string, content
 }
 
 export function getCitedFiles(fileIds: unknown[]) {
-  return request<CitedFileRecord[]>({ url: 'file/data-asset-info/getFileInfo', data: { fileIds } })
+  return request<CitedFileRecord[]>({ url: 'file/data-asset-info/getFileInfo', data: { fileIds }, reads: rows() })
 }
 
 export function getDriveTree(diskType: number) {
-  return request<DriveTreeRecord[]>({ url: 'file/data-asset-personal-network-disk/tree', data: { diskType } })
+  return request<DriveTreeRecord[]>({ url: 'file/data-asset-personal-network-disk/tree', data: { diskType }, reads: tree() })
 }

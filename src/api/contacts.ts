@@ -1,6 +1,7 @@
 // The contacts tab's own calls: new friend requests, the search that adds friends, the
 // department of a person, accepting a request. The contact book itself is in `people.ts`.
 import { q, request } from '@/utils/request'
+import { rows } from '@/utils/shape'
 import type { Id, UserSearchResult } from '@/api/people'
 
 const BOOK = 'system/address-book/'
@@ -48,7 +49,7 @@ export function acceptFriendRequest(p: { accountId: unknown; friendRemark: strin
 
 /** Every request received and sent, in one list. */
 export function getNewFriendList() {
-  return request<FriendRequestRecord[]>({ url: BOOK + 'getNewFriendList' })
+  return request<FriendRequestRecord[]>({ url: BOOK + 'getNewFriendList', reads: rows() })
 }
 
 /** Ignores a received request: the body is the request as listed. */

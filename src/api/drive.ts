@@ -1,5 +1,6 @@
 // The drive: its list, folders, moves, deletion, the recycle bin, behaviour logs and file addresses.
 import { request } from '@/utils/request'
+import { orAbsent, page, record } from '@/utils/shape'
 
 /** One record of the drive list (the service's fields). */
 export interface DriveEntry {
@@ -42,6 +43,7 @@ const DISK = 'file/data-asset-personal-network-disk/'
 export function getDriveList(body: { pageNo: number; pageSize: number; diskType: string | number; parentId: number | string; fileName: string }) {
   return request<PageData<DriveEntry>>({
     url: DISK + 'page',
+    reads: page(),
     data: { pageNo: body.pageNo, pageSize: body.pageSize, diskType: body.diskType, parentId: body.parentId, fileName: body.fileName },
   })
 }
@@ -64,11 +66,11 @@ export function moveEntries(ids: (number | string)[], parentId: number | string,
 }
 
 export function getFileLogs(body: { fileId: number | string; pageNo: number; pageSize: number; status?: number; viewNickName?: string }) {
-  return request<{ list?: BehaviourLogEntry[]; total?: number }>({ url: 'file/alarm-log/page2', data: body })
+  return request<{ list?: BehaviourLogEntry[]; total?: number }>({ url: 'file/alarm-log/page2', data: body, reads: page() })
 }
 
 export function getRecyclePage(body: { pageNo: number; pageSize: number; fileName: string | null }) {
-  return request<PageData<RecycleBinEntry>>({ url: DISK + 'getRecyclePage', data: body })
+  return request<PageData<RecycleBinEntry>>({ url: DISK + 'getRecyclePage', data: body, reads: page() })
 }
 
 export function restoreRecycled(id: (number | string)[]) {
@@ -80,7 +82,7 @@ export function purgeRecycled(id: (number | string)[]) {
   return request({ url: DISK + 'delete', data: { id } })
 }
 
-/** The address from which a drive file can be downloaded for viewing. */
+/** The address from which a drive file can be downloaded for viewing; without one the page shows its own failure. */
 export function getFileViewUrl(fileId: unknown) {
-  return request<{ downloadUrl?: string }>({ url: DISK + 'getFileViewUrl', method: 'GET', data: { fileId } })
+  return request<{ downloadUrl?: string }>({ url: DISK + 'getFileViewUrl', method: 'GET', data: { fileId }, reads: orAbsent(record()) })
 }

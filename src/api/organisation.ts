@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { rows } from '@/utils/shape'
 
 export interface IndustryEntry {
   id: number | string
@@ -14,7 +15,7 @@ export interface OrganisationRequest {
 
 /** The industries an organisation can be created in, in the order the picker shows them. */
 export function getIndustryList() {
-  return request<IndustryEntry[]>({ url: 'system/industry/list', method: 'GET' })
+  return request<IndustryEntry[]>({ url: 'system/industry/list', method: 'GET', reads: rows() })
 }
 
 /** Creates an organisation owned by the user; the reply's data goes on, unread, to the native switch. */

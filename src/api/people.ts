@@ -1,5 +1,6 @@
 // The address book: the contact book, the organisation's members and departments, the searches.
 import { q, request } from '@/utils/request'
+import { record, rows } from '@/utils/shape'
 
 /**
  * People as the contact book, the organisation lists, the department tree and the user
@@ -64,17 +65,17 @@ export function getEnterpriseList(tenantId: number | string) {
 
 /** The organisation's members matching a mobile number or nickname. */
 export function searchTenantUsers(parameter: string) {
-  return request<EnterpriseMember[]>({ url: BOOK + 'TenantUserSearch', data: { parameter } })
+  return request<EnterpriseMember[]>({ url: BOOK + 'TenantUserSearch', data: { parameter }, reads: rows() })
 }
 
 /** The user's friends matching a text. */
 export function searchFriends(friendName: string) {
-  return request<FriendEntry[]>({ url: BOOK + 'friendSearch', data: { friendName } })
+  return request<FriendEntry[]>({ url: BOOK + 'friendSearch', data: { friendName }, reads: rows() })
 }
 
 /** A department with its sub-departments and members; 0 asks for the root. */
 export function getDeptWithMembers(deptId: number | string) {
-  return request<DeptNode>({ url: `system/user/detail-with-members?deptId=${q(deptId)}`, method: 'GET' })
+  return request<DeptNode>({ url: `system/user/detail-with-members?deptId=${q(deptId)}`, method: 'GET', reads: record({ children: 'rows' }) })
 }
 
 /** The members of a department and all below it: `data` is a members text. */

@@ -1,5 +1,6 @@
 // The signed-in user's profile record.
 import { request } from '@/utils/request'
+import { record } from '@/utils/shape'
 import type { ProfileRecord } from '@/utils/account'
 
 /**
@@ -7,7 +8,7 @@ import type { ProfileRecord } from '@/utils/account'
  * beside the standard ones; the older home page and others send none.
  */
 export function getUserProfile(header?: Record<string, string>) {
-  return request<ProfileRecord>({ url: 'system/user/profile/get', method: 'GET', header })
+  return request<ProfileRecord>({ url: 'system/user/profile/get', method: 'GET', header, reads: record() })
 }
 
 /** The signed-in user's new nickname, sent exactly as typed. */

@@ -1,6 +1,7 @@
 // A protected file's rights record, the view check, the rights of files and folders: grants,
 // holders and withdrawals.
 import { q, request } from '@/utils/request'
+import { orAbsent, page, record, rows } from '@/utils/shape'
 
 /** Holder of a right on a data asset. */
 export interface PermissionEntry {
@@ -50,12 +51,17 @@ export function checkViewRight(dataAssetId: number | string | null | undefined, 
 
 /** A file's rights record. */
 export function getDataAssetInfo(dataAssetId: number | string) {
-  return request<DataAssetInfo>({ url: 'file/data-asset-info/getDataAssetInfoById', method: 'GET', data: { dataAssetId } })
+  return request<DataAssetInfo>({
+    url: 'file/data-asset-info/getDataAssetInfoById',
+    method: 'GET',
+    data: { dataAssetId },
+    reads: record({ ownerList: 'rows', managerList: 'rows', useList: 'rows' }),
+  })
 }
 
 /** The organisation's asset managers (they may edit the rights of its members' files). */
 export function getEnterpriseAssetsPersonnel() {
-  return request<AssetPersonnel>({ url: 'system/tenant/getEnterpriseAssetsPersonnel', method: 'GET' })
+  return request<AssetPersonnel>({ url: 'system/tenant/getEnterpriseAssetsPersonnel', method: 'GET', reads: record({ manageList: 'rows', ownerList: 'rows' }) })
 }
 
 /** The rights of a folder (an upload into it inherits them). */
@@ -63,6 +69,7 @@ export function getFolderAssetPermissions(folderId: number, diskType: string | n
   return request<FolderPermissionEntry[]>({
     url: 'file/folder-asset-permissions/getFolderAssetPermissionsByFolderId',
     method: 'GET',
+    reads: rows(),
     data: { folderId, diskType },
   })
 }
@@ -99,12 +106,13 @@ const FILE = 'file/data-asset-permissions/'
 
 /** A folder's holders (for the user's own right). */
 export function getFolderRights(folderId: number | string) {
-  return request<FolderPermissionEntry[]>({ url: `${FOLDER}list?folderId=${q(folderId)}`, method: 'GET' })
+  // an absent list is a folder without holders
+  return request<FolderPermissionEntry[]>({ url: `${FOLDER}list?folderId=${q(folderId)}`, method: 'GET', reads: orAbsent(rows(), []) })
 }
 
 /** One page of a folder's holders; without `type` every kind. */
 export function getFolderRightsPage(body: { pageNo: number; pageSize: number; folderId: number | string; type?: number }) {
-  return request<{ total?: number; list?: FolderPermissionEntry[] }>({ url: FOLDER + 'folderAssetPermissionsDetailsList', data: body })
+  return request<{ total?: number; list?: FolderPermissionEntry[] }>({ url: FOLDER + 'folderAssetPermissionsDetailsList', data: body, reads: page() })
 }
 
 export function revokeFolderRights(ids: (number | string)[]) {
@@ -122,7 +130,7 @@ export function grantFileRights(dataAssetId: string, users: FileRightGrant[]) {
 
 /** A file's holders of one kind (1 managers, 2 viewers). */
 export function getFileRightHolders(dataAssetId: string, type: string | number, pageNo: number, pageSize: number) {
-  return request<{ list?: FileRightRecord[]; total?: number }>({ url: FILE + 'getDataAssetPowerDetails', data: { dataAssetId, type, pageNo, pageSize } })
+  return request<{ list?: FileRightRecord[]; total?: number }>({ url: FILE + 'getDataAssetPowerDetails', data: { dataAssetId, type, pageNo, pageSize }, reads: page() })
 }
 
 export function withdrawFileRights(ids: (number | string)[]) {

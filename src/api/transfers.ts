@@ -1,5 +1,6 @@
 // The transfer list's finished uploads.
 import { request } from '@/utils/request'
+import { page } from '@/utils/shape'
 
 /** One finished upload as the transfer list shows it. */
 export interface FinishedTransfer {
@@ -12,6 +13,7 @@ export interface FinishedTransfer {
 export function getFinishedTransfers(pageNo: number, pageSize: number) {
   return request<{ list?: FinishedTransfer[]; total?: number }>({
     url: 'file/data-asset-personal-network-disk/transmissionList/finished',
+    reads: page(),
     method: 'POST',
     data: { pageNo, pageSize },
   })

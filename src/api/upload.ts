@@ -1,5 +1,6 @@
 // Uploads: a file's upload address, the record of a finished upload, and the rights form of a batch.
 import { request } from '@/utils/request'
+import { record } from '@/utils/shape'
 
 export interface UploadLink {
   uid: string
@@ -13,6 +14,7 @@ export interface UploadLink {
 export function getUploadLink(fileName: string) {
   return request<UploadLink>({
     url: 'file/personal-network-disk/upload_link_no_save_record',
+    reads: record(),
     method: 'POST',
     content_type: 'application/x-www-form-urlencoded',
     data: { fileName, path: 'client_b' },

@@ -4,7 +4,8 @@ export interface SocketTask {
   send(text: string): void
   close(): void
   onOpen(cb: () => void): void
-  onMessage(cb: (text: string) => void): void
+  /** A text frame comes as its text; a binary frame as the platform holds it, for the caller to refuse. */
+  onMessage(cb: (frame: unknown) => void): void
   onError(cb: (message: string) => void): void
   onClose(cb: () => void): void
 }

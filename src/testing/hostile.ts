@@ -55,6 +55,8 @@ export const WRONG_DATA: [string, unknown][] = [
   ['lists that are objects', { list: { a: 1 }, records: { a: 1 }, total: 'many' }],
   // a null row in the drive list crashed the page
   ['rows that are not records', { list: [null, 7, 'x'], records: [null, 7, 'x'], total: 3 }],
+  // an empty record among them, and a total that is no count
+  ['rows that are not records with a text total', { list: [null, 7, 'x', {}], records: [null, 7, 'x', {}], total: '很多' }],
 ]
 
 /** Each run starts with no mark of a text that ran, and leaves no page behind for the next. */

@@ -1,5 +1,5 @@
 // The sign-in keys and the stored profile; below the request layer, which reads the token and tenant from here.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { registerSecret } from '@/utils/log'
 
 /** The storage keys of the sign-in; spelt as stored data and the native part spell them. */
@@ -43,6 +43,19 @@ export interface ProfileRecord {
   [field: string]: unknown
 }
 
+// Which sign-in is current. It moves on whenever one ends or another begins, so a reply to a call
+// made before can be told from a reply that belongs to the sign-in now shown.
+let generation = 0
+
+/** The current sign-in's generation: read when a call starts, compared when its answer lands. */
+export function signInGeneration(): number {
+  return generation
+}
+
+const signInEnds = () => {
+  if (getStorageSync(KEYS.accessToken) !== '') generation += 1
+}
+
 export function getAccessToken(): string {
   const t = getStorageSync(KEYS.accessToken)
   registerSecret(t)
@@ -56,6 +69,7 @@ export function isSignedIn(): boolean {
 /** Stores a sign-in: `userId`, `tenantId`, `accessToken`, in this order. */
 export function storeSignIn(r: SignInResult) {
   registerSecret(r.accessToken)
+  generation += 1
   setStorageSync(KEYS.userId, r.userId)
   setStorageSync(KEYS.tenantId, r.tenantId)
   setStorageSync(KEYS.accessToken, r.accessToken)
@@ -80,8 +94,15 @@ export function storeProfile(p: ProfileRecord, { withMobile = false } = {}) {
 
 /** What the user's log-out, the cancellation and the older home page's sign-outs remove. */
 export function removeSignIn() {
+  signInEnds()
   removeStorageSync(KEYS.personalInfo)
   removeStorageSync(KEYS.accessToken)
+}
+
+/** The forced sign-out's clearing: every stored value goes, the sign-in with them. */
+export function clearAllStored() {
+  signInEnds()
+  clearStorageSync()
 }
 
 /** "我的文件" is space 0 for a personal account, 2 for a member of an organisation. */

@@ -3,6 +3,8 @@ import { installFakePlatform, type FakePlatform, type FakeSocket } from '@/platf
 import { socketSlot } from '@/platform/socket'
 import { socketAddress } from '@/platform/web/socket'
 import { chatSocketUrl, flowRequest, type FlowOptions, type StreamHandle } from './chatStream'
+import { applyFrame } from '@/composables/chat/frames'
+import type { ChatMessage } from '@/composables/chat/types'
 
 let p: FakePlatform
 
@@ -124,6 +126,36 @@ describe('a normal stream', () => {
     r.socket().emit('message', 'b')
     expect(r.errors).toEqual(['bad frame'])
     expect(n).toBe(2)
+    r.socket().emit('close')
+    turn()
+    expect(r.ends).toBe(1)
+  })
+
+  // a binary frame put "[object Blob]" into the answer, and {"answer":{"x":1}} "[object Object]"
+  it('garbage frames are logged and dropped, never answer text; the stream goes on', () => {
+    const m: ChatMessage = { id: '', conversationId: '', query: 'q', answer: '', feedback: '', createdDate: 1, fileIds: [] }
+    const r = run({ onMessage: (t) => void applyFrame(t, [m], null) })
+    r.socket().emit('open')
+    const frames: unknown[] = [
+      new Blob(['{"answer":"x"}']),
+      new ArrayBuffer(4),
+      null,
+      undefined,
+      7,
+      { answer: 'an object, not a frame' },
+      '{"answer":{"x":1}}',
+      '{"answer":["a"]}',
+      '{"answer":42}',
+      '{"answer":true}',
+      '{"answer":"好"}',
+      '{"answer":"的"}',
+    ]
+    for (const f of frames) r.socket().emit('message', f)
+    expect(m.answer).toBe('好的')
+    expect(r.errors).toEqual([])
+    const warned = JSON.stringify(vi.mocked(console.warn).mock.calls)
+    expect(warned).toContain('非文本')
+    expect(warned).toContain('not text')
     r.socket().emit('close')
     turn()
     expect(r.ends).toBe(1)

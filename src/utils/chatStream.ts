@@ -143,8 +143,13 @@ export function flowRequest(options: FlowOptions): StreamHandle | null {
   function onFrame(a: Attempt, text: unknown) {
     if (a !== current || completed) return
     a.delivered = true
+    if (typeof text !== 'string') {
+      // a binary frame is no answer text: it would show as "[object Blob]"
+      log.warn('WebSocket接收到非文本数据，已丢弃')
+      return
+    }
     try {
-      const raw = typeof text === 'string' ? text : String(text ?? '')
+      const raw = text
       if (!raw) {
         log.warn('WebSocket接收到空数据')
         return

@@ -19,7 +19,9 @@ export function getFileIcon(ext: string | null | undefined): string {
 }
 
 /** The text after the last "." of a name, or the whole name when it has none. */
-export function fileExtension(name: string): string {
+export function fileExtension(name: string | null | undefined): string {
+  // a record that came without its name has no extension
+  if (typeof name !== 'string') return ''
   const at = name.lastIndexOf('.')
   return at < 0 ? name : name.slice(at + 1)
 }

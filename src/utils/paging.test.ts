@@ -189,3 +189,22 @@ describe('usePaging', () => {
     expect(p.firstFailed.value).toBe(false)
   })
 })
+
+describe('rows that are not there', () => {
+  // one null row in a list blanked the whole page
+  it.each<[string, unknown]>([
+    ['holes in a list', [{ id: 1 }, null, undefined, { id: 2 }]],
+    ['holes in a page of items', { items: [null, { id: 1 }, { id: 2 }], total: 2 }],
+  ])('%s are left out and the rest shown', async (_n, reply) => {
+    const p = usePaging<{ id: number }>({ pageSize: 20, loadPage: async () => reply as never })
+    await p.refresh()
+    expect(p.items.value).toEqual([{ id: 1 }, { id: 2 }])
+  })
+
+  it('a page without items shows nothing and breaks nothing', async () => {
+    const p = usePaging<{ id: number }>({ pageSize: 20, loadPage: async () => ({ total: 3 }) as never })
+    await p.refresh()
+    expect(p.items.value).toEqual([])
+    expect(p.total.value).toBe(3)
+  })
+})

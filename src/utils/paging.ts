@@ -83,9 +83,12 @@ export function usePaging<T>(opts: {
       return false
     }
     if (gen !== generation) return true
-    const list = Array.isArray(result) ? result : result.items ?? []
-    if (!Array.isArray(result) && typeof result.total === 'number') total.value = result.total
-    hasMore.value = !Array.isArray(result) && typeof result.more === 'boolean' ? result.more : list.length >= opts.pageSize
+    // A hole in the list is left out and the other rows still show. Service and native rows that
+    // are not records never get here: their readers leave them out before a page maps them.
+    const given: unknown = Array.isArray(result) ? result : result?.items
+    const list = (Array.isArray(given) ? given.filter((row) => row !== null && row !== undefined) : []) as T[]
+    if (!Array.isArray(result) && typeof result?.total === 'number') total.value = result.total
+    hasMore.value = !Array.isArray(result) && typeof result?.more === 'boolean' ? result.more : list.length >= opts.pageSize
     if (page > 1 && list.length === 0) {
       // That page does not exist: the next ask starts from the last one shown.
       showEnd(gen)

@@ -3,6 +3,8 @@ import { installFakePlatform, FakeHttp, type FakePlatform } from '@/platform/tes
 import { installRouter, PageRouter } from '@/platform/pages'
 import { request, SERVICE_FAULT } from './request'
 import { q } from './request'
+import { removeSignIn, storeSignIn } from './account'
+import { orAbsent, page, record, rows, type Reader } from './shape'
 
 let p: FakePlatform
 let relaunched: string[]
@@ -160,5 +162,135 @@ describe('transport failures', () => {
     expect(logged).not.toContain('secret-token-123')
     expect(logged).not.toContain('userId=3')
     err.mockRestore()
+  })
+})
+
+describe('a reply to a sign-in that has ended', () => {
+  /** A reply held back until the test lets it land. */
+  function held() {
+    let land!: (body: unknown) => void
+    p.http.on('slow', () => new Promise((r) => (land = (body) => r(FakeHttp.reply(body)))))
+    return (body: unknown) => land(body)
+  }
+  const settled = async (call: Promise<unknown>) => {
+    let done = false
+    void call.then(
+      () => (done = true),
+      () => (done = true),
+    )
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    return done
+  }
+
+  beforeEach(() => {
+    storeSignIn({ userId: 5, tenantId: 100, accessToken: 'tok-a' })
+  })
+
+  // signing out while the profile was loading wrote the signed-out user back onto the device
+  it.each<[string, () => Promise<unknown> | void]>([
+    ['the user signs out', () => removeSignIn()],
+    ['another call ends the sign-in (401)', () => {
+      p.http.on('lapsed', reply({ code: 401 }))
+      return request({ url: 'lapsed' }).catch(() => {})
+    }],
+    ['the account is switched', () => storeSignIn({ userId: 8, tenantId: 1, accessToken: 'tok-b' })],
+  ])('%s: the late reply never reaches its caller, toasts nothing and signs nobody out', async (_n, end) => {
+    const land = held()
+    const call = request({ url: 'slow' })
+    await end()
+    const toasts = p.ui.toasts.length
+    const keys = [...p.storage.keys()].sort()
+    land({ code: 401, msg: 'late' })
+    expect(await settled(call)).toBe(false)
+    expect(p.ui.toasts.length).toBe(toasts)
+    expect([...p.storage.keys()].sort()).toEqual(keys)
+    expect(relaunched.filter((r) => r === '/pages/login/login').length).toBeLessThanOrEqual(1)
+  })
+
+  it('a new sign-in after a sign-out drops the reply to the call made before it', async () => {
+    removeSignIn()
+    const land = held()
+    const call = request({ url: 'slow' })
+    storeSignIn({ userId: 8, tenantId: 1, accessToken: 'tok-b' })
+    land({ code: 0, data: { id: 5 } })
+    expect(await settled(call)).toBe(false)
+  })
+
+  it('a late transport failure toasts nothing, and the loading indicator still goes', async () => {
+    let fail!: () => void
+    p.http.on('slow', () => new Promise((_r, reject) => (fail = () => reject(new Error('request:fail timeout')))))
+    const call = request({ url: 'slow' })
+    removeSignIn()
+    p.ui.loading = true
+    fail()
+    expect(await settled(call)).toBe(false)
+    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.loading).toBe(false)
+  })
+
+  it('a call made and answered under the same sign-in is answered', async () => {
+    const land = held()
+    const call = request({ url: 'slow' })
+    land({ code: 0, data: 1 })
+    await expect(call).resolves.toEqual({ code: 0, data: 1 })
+  })
+
+  it('a sign-out while signed out already changes no generation: a call then is still answered', async () => {
+    removeSignIn()
+    const land = held()
+    const call = request({ url: 'slow' })
+    removeSignIn()
+    land({ code: 0, data: 1 })
+    await expect(call).resolves.toEqual({ code: 0, data: 1 })
+  })
+
+  // a sign-in answered after a stale 401 elsewhere left the sign-in page spinning
+  it('a call that begins a sign-in is answered whatever ended meanwhile', async () => {
+    const land = held()
+    const call = request({ url: 'slow', signInRoad: true })
+    removeSignIn()
+    land({ code: 0, data: { accessToken: 'tok-c' } })
+    await expect(call).resolves.toMatchObject({ data: { accessToken: 'tok-c' } })
+  })
+})
+
+describe('replies read in the shape the caller reads', () => {
+  const isList = rows<{ id?: number }>()
+  const isRecordOf = record<{ ownerList?: unknown[]; total?: number }>({ ownerList: 'rows', total: 'count' })
+  const isPage = page<{ list?: unknown[]; records?: unknown[]; total?: number }>()
+
+  // a code-0 reply with data null left the rights page blank
+  it.each<[string, Reader<unknown>, unknown]>([
+    ['a list read from null', isList, null],
+    ['a list read from a record', isList, { list: [] }],
+    ['a list read from a text', isList, 'x'],
+    ['a record read from null', isRecordOf, null],
+    ['a record read from a list', isRecordOf, [{ id: 1 }]],
+    ['a record read from a number', isRecordOf, 7],
+    ['a page read from nothing', isPage, undefined],
+  ])('%s is the service fault', async (_n, reads, data) => {
+    p.http.on('x', reply({ code: 0, data }))
+    await expect(request({ url: 'x', reads })).rejects.toThrow(SERVICE_FAULT)
+    expect(p.ui.lastToast()).toBe(SERVICE_FAULT)
+  })
+
+  // rows of null in the rights lists threw on the rights page
+  it.each<[string, Reader<unknown>, unknown, unknown]>([
+    ['list rows that are not records are left out', isList, [null, 7, 'x', {}, { id: 1 }, [1]], [{}, { id: 1 }]],
+    ['a record keeps its fields, its lists only their records, its count only a count', isRecordOf, { a: 1, ownerList: [null, { userId: 2 }], total: '12' }, { a: 1, ownerList: [{ userId: 2 }], total: 12 }],
+    ['a named field of the wrong shape is left out', isRecordOf, { ownerList: 'x', total: '很多' }, {}],
+    ['a page keeps its records and a numeric total', isPage, { list: [null, { id: 3 }], records: [7], total: 2 }, { list: [{ id: 3 }], records: [], total: 2 }],
+    ['a page without lists is an empty page', isPage, {}, {}],
+    ['absent data read as empty where that is the page\'s empty state', orAbsent(isList, []), null, []],
+    ['absent data left absent for the page\'s own empty state', orAbsent(isPage), undefined, null],
+  ])('%s', async (_n, reads, data, expected) => {
+    p.http.on('x', reply({ code: 0, msg: '', data }))
+    await expect(request({ url: 'x', reads })).resolves.toEqual({ code: 0, msg: '', data: expected })
+  })
+
+  it('a failure is still the service\'s own, whatever the data', async () => {
+    p.http.on('x', reply({ code: 500, msg: '文件不存在', data: null }))
+    await expect(request({ url: 'x', reads: isList })).rejects.toThrow('文件不存在')
   })
 })

@@ -1,11 +1,12 @@
 import { httpRequest, type HttpMethod } from '@/platform/http'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { isIOS } from '@/platform/system'
 import { reLaunch } from '@/platform/pages'
-import { getAccessToken, KEYS } from '@/utils/account'
+import { clearAllStored, getAccessToken, KEYS, signInGeneration } from '@/utils/account'
 import { log } from './log'
 import { codeIs } from './code'
+import type { Reader } from './shape'
 
 export interface ServiceReply<T = any> {
   code: number | string
@@ -13,12 +14,19 @@ export interface ServiceReply<T = any> {
   data?: T
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = any> {
   url: string
   method?: HttpMethod
   data?: unknown
   header?: Record<string, string>
   content_type?: string
+  /**
+   * How the caller reads `data`: a successful reply whose data is not in that shape is a service
+   * fault; in that shape, it comes as the reader gives it (rows that are not records left out).
+   */
+  reads?: Reader<T>
+  /** The call begins a sign-in: its reply stands whatever sign-in ended while it was on its way. */
+  signInRoad?: boolean
 }
 
 /** The service's admin API; the web build calls its own origin unless told otherwise. */
@@ -80,7 +88,7 @@ function parseReply(body: string): ServiceReply | null {
 // Several lapsed calls at once each clear the storage, but the stack restarts once.
 let signOutPending = false
 function forcedSignOut() {
-  clearStorageSync()
+  clearAllStored()
   if (signOutPending) return
   signOutPending = true
   void reLaunch('/pages/login/login').finally(() => {
@@ -88,19 +96,37 @@ function forcedSignOut() {
   })
 }
 
+const endpoint = (url: string) => url.split('?')[0]
+
+/**
+ * A reply to a call made under a sign-in that has since ended (sign-out, forced sign-out,
+ * account switch, a new sign-in) changes nothing: no toast, no forced sign-out of the sign-in
+ * now current, and its caller never hears of it, so no page acts on it. Every road that ends a
+ * sign-in restarts the pages or shows a tab that loads afresh, so nothing waits on it.
+ */
+function dropped(url: string): Promise<never> {
+  hideLoading()
+  log.info('reply to an ended sign-in dropped:', endpoint(url))
+  return new Promise<never>(() => {})
+}
+
 /** One call to the admin API. Resolves only with a successful reply (code 0 or 200). */
-export async function request<T = any>(opts: RequestOptions): Promise<ServiceReply<T>> {
+export async function request<T = any>(opts: RequestOptions<T>): Promise<ServiceReply<T>> {
   const headers = buildHeaders(opts)
+  const generation = signInGeneration()
+  const stale = () => !opts.signInRoad && generation !== signInGeneration()
   let res
   try {
     res = await httpRequest({ url: BASE_URL + opts.url, method: opts.method ?? 'POST', headers, data: opts.data ?? {}, timeout: 20000 })
   } catch (e) {
+    if (stale()) return dropped(opts.url)
     const message = (e as Error)?.message ?? String(e)
-    log.error('request failed:', opts.url.split('?')[0], message)
+    log.error('request failed:', endpoint(opts.url), message)
     hideLoading()
     tip_msg(transportText(message))
     throw undefined
   }
+  if (stale()) return dropped(opts.url)
   hideLoading()
   const reply = parseReply(res.body)
   if (!reply) {
@@ -118,7 +144,16 @@ export async function request<T = any>(opts: RequestOptions): Promise<ServiceRep
     forcedSignOut()
     throw new Error(text)
   }
-  if (codeIs(reply.code, 0, 200)) return reply as ServiceReply<T>
+  if (codeIs(reply.code, 0, 200)) {
+    if (!opts.reads) return reply as ServiceReply<T>
+    const data = opts.reads(reply.data)
+    if (data === undefined) {
+      log.warn('reply of the wrong shape:', endpoint(opts.url))
+      tip_msg(SERVICE_FAULT)
+      throw new Error(SERVICE_FAULT)
+    }
+    return { ...reply, data }
+  }
   const msg = typeof reply.msg === 'string' && reply.msg ? reply.msg : SERVICE_FAULT
   tip_msg(msg)
   throw new Error(msg)
@@ -127,6 +162,11 @@ export async function request<T = any>(opts: RequestOptions): Promise<ServiceRep
 /** The page's own failure text: "Error: <message>" after a service failure, else the fixed text. */
 export function errorText(e: unknown, fallback: string): string {
   return e instanceof Error ? String(e) : fallback
+}
+
+/** What a page shows where a list that failed to load would be: the failure's message, else "加载失败". */
+export function loadFailureText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : '加载失败'
 }
 
 /** Encodes a value put into an endpoint path's own query. */

@@ -19,6 +19,11 @@ describe('a frame of the stream', () => {
     ['an end frame without files gives an empty list', message({ fileIds: undefined }), J({ event: 'message_end' }), 'end', { fileIds: [] }],
     ['an error frame appends its text first', message({ answer: 'a' }), J({ event: 'error', answer: '!', id: 'm1' }), 'error', { answer: 'a!', id: 'm1' }],
     ['a frame of ids only changes no message', message({ answer: 'a' }), J({ event: 'ping', taskId: 't1' }), 'none', { answer: 'a' }],
+    // {"answer":{"x":1}} showed "[object Object]" in the reply
+    ['an answer that is a record is dropped whole', message({ answer: 'a' }), J({ answer: { x: 1 }, id: 'm1' }), 'dropped', { answer: 'a', id: '' }],
+    ['an answer that is a list is dropped whole', message({ answer: 'a' }), J({ answer: ['b'] }), 'dropped', { answer: 'a' }],
+    ['an answer that is a number is dropped whole', message({ answer: 'a' }), J({ answer: 42 }), 'dropped', { answer: 'a' }],
+    ['an error frame whose answer is not text is dropped too', message({ answer: 'a' }), J({ event: 'error', answer: { x: 1 } }), 'dropped', { answer: 'a' }],
   ])('%s', (_name, m, text, outcome, expected) => {
     const r = applyFrame(text, [m], null)
     expect(r.outcome).toBe(outcome)

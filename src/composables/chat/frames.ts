@@ -1,4 +1,5 @@
 import { fileExtension, getFileIcon } from '@/utils/format'
+import { log } from '@/utils/log'
 import type { ProfileRecord } from '@/utils/account'
 import type { CitedFileRecord } from '@/api/chat'
 import type { AnswerReference, AnswerSource, ChatAttachment, ChatMessage, ChatRequest, ChatSession, DriveAttachment, PhoneAttachment } from './types'
@@ -60,7 +61,12 @@ export function applyFrame(text: string, messages: ChatMessage[], session: ChatS
     last.fileIds ??= []
     return result('end')
   }
-  const answer = typeof f.answer === 'string' ? f.answer : f.answer === undefined || f.answer === null ? '' : String(f.answer)
+  if (f.answer !== undefined && f.answer !== null && typeof f.answer !== 'string') {
+    // an answer of another kind would show as "[object Object]" in the reply
+    log.warn('chat frame dropped: its answer is not text')
+    return result('dropped')
+  }
+  const answer = typeof f.answer === 'string' ? f.answer : ''
   if (answer) {
     if (nonEmpty(last.id) && nonEmpty(f.id) && String(last.id) !== String(f.id)) return result('dropped')
     last.answer = (last.answer ?? '') + answer

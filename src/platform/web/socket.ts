@@ -22,7 +22,7 @@ export function webSocketConnect(opts: SocketOptions): SocketTask {
     send: (t) => ws.send(t),
     close: () => ws.close(),
     onOpen: (cb) => ws.addEventListener('open', () => cb()),
-    onMessage: (cb) => ws.addEventListener('message', (e) => cb(String(e.data))),
+    onMessage: (cb) => ws.addEventListener('message', (e) => cb(e.data)),
     onError: (cb) => ws.addEventListener('error', () => cb('网络连接异常')),
     onClose: (cb) => ws.addEventListener('close', () => cb()),
   }
