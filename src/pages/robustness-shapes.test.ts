@@ -55,7 +55,7 @@ const CASES: Case[] = [
   // the invitations were blank under their bar when the native part answered without a list
   ['企业邀请: an answer without a list', 'pages/address/enterpriseInvited', (_p, n) => {
     n.answer('DataNetModule.getBusinessInviteList', { code: 0, data: null })
-  }, '暂无数据'],
+  }, '暂无企业邀请'],
   ['企业邀请: a refused answer', 'pages/address/enterpriseInvited', (_p, n) => {
     n.answer('DataNetModule.getBusinessInviteList', { code: 500, msg: '服务忙' })
   }, '服务忙'],
