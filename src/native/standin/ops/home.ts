@@ -34,13 +34,12 @@ export const shareTool = {
   /** The native viewer: shows the downloaded copy over the app. */
   openFile(p: { dataAssetId?: unknown; filePath?: string }, cb: PluginCallback) {
     const path = String(p?.filePath ?? '')
-    const url = path ? fileDisplayUrl(path) : null
-    if (!url) {
+    if (!path || !fileDisplayUrl(path)) {
       cb({ code: -1, msg: '文件打开失败' })
       return
     }
     const name = decodeURIComponent(path.split('/').pop() ?? '')
-    openViewer({ title: name, url, kind: viewerKind(name) })
+    openViewer({ title: name, file: path, kind: viewerKind(name) })
     cb({ code: 0, msg: '' })
   },
 }
