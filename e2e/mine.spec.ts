@@ -74,7 +74,8 @@ test('"隐私政策" opens in the stand-in viewer', async ({ page }) => {
   await row(page, MINE, '隐私政策').click()
   const viewer = page.locator('.standin-viewer')
   await expect(viewer).toBeVisible()
-  await expect(viewer.locator('iframe')).toHaveAttribute('src', /shuoyu_privacy_policy\.pdf$/)
+  // the site's policy, drawn in the viewer
+  await expect(viewer.locator('.standin-viewer__text').first()).toContainText('朔屿隐私权政策', { timeout: 10_000 })
   await shot(page, 'privacy-viewer')
   await viewer.locator('.standin-viewer__close').click()
   await expect(viewer).toHaveCount(0)
