@@ -3,8 +3,8 @@ import { deflateSync } from 'node:zlib'
 import { demoDocx, demoPptx, demoXlsx, type SheetData, type SlideData, type WordBlock } from './office'
 import { crc32 } from './zip'
 
-/** A small PNG: a colour band over a fixed pattern, so it does not compress to nothing. */
-export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96): Buffer {
+/** A PNG of `width`×`height` pixels, each the colour `pixel` gives. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const len = Buffer.alloc(4)
     len.writeUInt32BE(data.length)
@@ -14,25 +14,29 @@ export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96
     return Buffer.concat([len, td, crc])
   }
   const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
   ihdr[9] = 2
-  let seed = 7
-  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0x3f
   const rows: Buffer[] = []
-  for (let y = 0; y < size; y++) {
+  for (let y = 0; y < height; y++) {
     const px: number[] = [0]
-    for (let x = 0; x < size; x++) px.push(...rgb.map((c) => Math.min(255, c + noise())))
+    for (let x = 0; x < width; x++) px.push(...pixel(x, y))
     rows.push(Buffer.from(px))
   }
-  const raw = Buffer.concat(rows)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A small PNG: a colour band over a fixed pattern, so it does not compress to nothing. */
+export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96): Buffer {
+  let seed = 7
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0x3f
+  return encodePng(size, size, () => rgb.map((c) => Math.min(255, c + noise())) as [number, number, number])
 }
 
 /** A one-page PDF of the given page content and font, padded with comment lines to `padTo` bytes when that is more. */
