@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp, type Who } from './support/fixtures'
+import { expectAccessible } from './support/a11y'
 
 const shown = (page: Page) => page.locator('.page:visible')
 const viewer = (page: Page) => page.locator('.standin-viewer')
@@ -39,6 +40,7 @@ for (const { who, path, kind, text } of [
     await expect(v.getByRole('button')).toHaveText(['关闭'])
     await page.waitForTimeout(300)
     await page.screenshot({ path: `test-results/viewer-${kind}.png` })
+    await expectAccessible(page)
   })
 }
 
@@ -56,6 +58,13 @@ test('a PDF is drawn page by page on canvases, with its text over them', async (
   // the line of text was painted, not only laid over
   expect(painted.dark).toBeGreaterThan(50)
   await expect(firstPage.locator('.standin-viewer__text')).toContainText('Demo document')
+})
+
+test('a picture is shown as itself', async ({ page }) => {
+  await openFromDrive(page, 'personal', ['团队合影.png'])
+  const picture = viewer(page).getByRole('img', { name: '团队合影.png' })
+  await expect(picture).toBeVisible()
+  expect(await picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(96)
 })
 
 test('a workbook shows each sheet as a table, the merged title across its columns', async ({ page }) => {
@@ -100,6 +109,7 @@ for (const { name, path } of [
     await expect(card).toContainText('文件内容无法解析，可能已损坏')
     await expect(card).not.toContainText('此文件类型暂不支持预览')
     expect(errors).toEqual([])
+    await expectAccessible(page)
   })
 }
 
@@ -165,4 +175,63 @@ test('a failed preview shows one message at a time: the toast, then the failure 
   await expect(toast).toBeHidden()
   await page.screenshot({ path: 'test-results/preview-failed-box.png' })
   await expect(page.locator('.page:visible')).toHaveAttribute('data-route', 'pages/index/index')
+})
+
+// What the viewer needs of the page's content policy, over `default-src 'self'` (no eval): its
+// pictures and videos are object addresses of the file's bytes. Its worker, data files and
+// styles come from the app's own origin; a Word document's styles are constructed sheets.
+const VIEWER_POLICY = "default-src 'self'; img-src 'self' blob:; media-src 'self' blob:"
+
+test.describe('under the content policy', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback()
+      const response = await route.fetch()
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': VIEWER_POLICY } })
+    })
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __violations: string[] }).__violations = seen
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+    })
+  })
+  const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+
+  test('every kind the viewer draws breaks none of it', async ({ page }) => {
+    await openFromDrive(page, 'personal', ['工作资料', '会议纪要.docx'])
+    await expect(viewer(page).getByText('安全分享功能联调')).toBeVisible()
+    const close = async () => {
+      await viewer(page).getByRole('button', { name: '关闭' }).click()
+      // opening a file is throttled to once a second
+      await page.waitForTimeout(1000)
+    }
+    await close()
+    await rowNamed(page, '预算表.xlsx').click()
+    await expect(viewer(page).getByText('差旅费')).toBeVisible({ timeout: 10_000 })
+    await close()
+    await rowNamed(page, '项目文档').click()
+    await rowNamed(page, '需求说明.pdf').click()
+    await expect(viewer(page).getByText('Demo document')).toBeAttached({ timeout: 10_000 })
+    await close()
+    await openApp(page, { route: 'pages/index/fileManagement?diskType=0' })
+    await page.reload()
+    await rowNamed(page, '团队合影.png').click()
+    await expect(viewer(page).getByRole('img', { name: '团队合影.png' })).toBeVisible({ timeout: 10_000 })
+    await close()
+    await rowNamed(page, '备忘录.txt').click()
+    await expect(viewer(page).getByText('这是一份演示文本。').first()).toBeVisible({ timeout: 10_000 })
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('a Chinese PDF with the viewer\'s own character maps, and the QR card, break none of it', async ({ page }) => {
+    await signIn(page, 'personal')
+    await openApp(page, { route: 'pages/mine/about' })
+    await page.locator('.page:visible [data-test="agreement"]').click()
+    await expect(viewer(page).locator('.standin-viewer__text').first()).toContainText('朔屿服务协议', { timeout: 10_000 })
+    await viewer(page).getByRole('button', { name: '关闭' }).click()
+    await openApp(page, { route: 'pages/mine/qRcode' })
+    await page.reload()
+    await expect(page.locator('.page:visible [data-test="code-img"]')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
 })

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
+import { expectAccessible } from './support/a11y'
 import { cardText, qrCardPng } from '../standin/models/card'
 import { demoPng } from '../standin/models/drive'
 
@@ -86,6 +87,7 @@ test('browser back closes the scanner, not the card page under it', async ({ pag
   expect(await hash(page)).toBe('#/' + CARD)
   // no camera here: the scanner says so and offers the album
   await expect(scanner(page).getByRole('status')).toHaveText('无法使用摄像头，请从相册选择二维码图片')
+  await expectAccessible(page)
   await page.goBack()
   await expect(scanner(page)).toHaveCount(0)
   await expect(on(page, CARD)).toBeVisible()
