@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp, type Who } from './support/fixtures'
 import { expectAccessible } from './support/a11y'
+import { breaches, underPolicy } from './support/policy'
 
 const shown = (page: Page) => page.locator('.page:visible')
 const viewer = (page: Page) => page.locator('.standin-viewer')
@@ -177,25 +178,8 @@ test('a failed preview shows one message at a time: the toast, then the failure 
   await expect(page.locator('.page:visible')).toHaveAttribute('data-route', 'pages/index/index')
 })
 
-// What the viewer needs of the page's content policy, over `default-src 'self'` (no eval): its
-// pictures and videos are object addresses of the file's bytes. Its worker, data files and
-// styles come from the app's own origin; a Word document's styles are constructed sheets.
-const VIEWER_POLICY = "default-src 'self'; img-src 'self' blob:; media-src 'self' blob:"
-
 test.describe('under the content policy', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.route('**/*', async (route) => {
-      if (route.request().resourceType() !== 'document') return route.fallback()
-      const response = await route.fetch()
-      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': VIEWER_POLICY } })
-    })
-    await page.addInitScript(() => {
-      const seen: string[] = []
-      ;(window as unknown as { __violations: string[] }).__violations = seen
-      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
-    })
-  })
-  const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
+  test.beforeEach(({ page }) => underPolicy(page))
 
   test('every kind the viewer draws breaks none of it', async ({ page }) => {
     await openFromDrive(page, 'personal', ['工作资料', '会议纪要.docx'])
@@ -220,7 +204,7 @@ test.describe('under the content policy', () => {
     await close()
     await rowNamed(page, '备忘录.txt').click()
     await expect(viewer(page).getByText('这是一份演示文本。').first()).toBeVisible({ timeout: 10_000 })
-    expect(await violations(page)).toEqual([])
+    expect(await breaches(page)).toEqual([])
   })
 
   test('a Chinese PDF with the viewer\'s own character maps, and the QR card, break none of it', async ({ page }) => {
@@ -232,6 +216,6 @@ test.describe('under the content policy', () => {
     await openApp(page, { route: 'pages/mine/qRcode' })
     await page.reload()
     await expect(page.locator('.page:visible [data-test="code-img"]')).toBeVisible()
-    expect(await violations(page)).toEqual([])
+    expect(await breaches(page)).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { create } from 'qrcode'
 import { test, expect, signIn, openApp } from './support/fixtures'
 import { cardText } from '../standin/models/card'
+import { breaches, underPolicy } from './support/policy'
 
 /** One frame of a 480×480 video (4:2:0) showing the QR code of `text`, black on white. */
 function y4mOf(text: string): Buffer {
@@ -35,10 +36,13 @@ test.use({
 // "扫一扫" never looked through a camera: it answered a seeded person.
 test('"扫一扫" on the home tab reads the card the camera sees and opens that person', async ({ page, standin }) => {
   expect(standin.state.demoUser('owner').id).toBe(OWNER)
+  await underPolicy(page)
   await signIn(page, 'personal')
   await openApp(page)
   await page.locator('[data-event="go2Scan"]').click()
   await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash)), { timeout: 10_000 }).toMatch(/^#\/pages\/address\/addFriend\?info=/)
   await expect(page.locator('.standin-scanner')).toHaveCount(0)
   await expect(page.locator('.page:visible [data-test="name"]')).toHaveText(standin.state.demoUser('owner').nickname)
+  // the camera's picture and the reading worker need nothing beyond the viewer's policy
+  expect(await breaches(page)).toEqual([])
 })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, openApp } from './support/fixtures'
 import { expectAccessible } from './support/a11y'
+import { breaches, underPolicy } from './support/policy'
 import { cardText, qrCardPng } from '../standin/models/card'
 import { demoPng } from '../standin/models/drive'
 
@@ -49,6 +50,7 @@ test('"扫一扫" reads a saved card picture and opens the person it names, the 
   owner.nickname = '林&志=远#?'
   await signIn(page, 'owner')
   const saved = await saveCardOf(page, 'owner-card.png')
+  await underPolicy(page)
   await becomes(page, 'personal', standin)
   await openApp(page, { route: CARD })
   await page.reload()
@@ -58,6 +60,7 @@ test('"扫一扫" reads a saved card picture and opens the person it names, the 
   await expect(page.locator('.page:visible [data-test="name"]')).toHaveText('林&志=远#?')
   const info = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('info')
   expect(JSON.parse(info!)).toMatchObject({ friendUserId: owner.id, friendName: '林&志=远#?', source: 4 })
+  expect(await breaches(page)).toEqual([])
 })
 
 for (const { what, picture } of [

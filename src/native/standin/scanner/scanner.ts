@@ -4,7 +4,7 @@
  * it reads, or null when the user cancels or the picture holds none.
  */
 import './scanner.css'
-import jsQR from 'jsqr'
+import type { DecodeAsk } from './decode.worker'
 import { readLocalFile } from '@/platform/files'
 import { chooseImage } from '@/platform/media'
 import { holdHistoryEntry } from '@/platform/pages'
@@ -12,29 +12,55 @@ import { holdHistoryEntry } from '@/platform/pages'
 // a frame is read at most this wide: enough for a card held in front of the camera
 const READ_WIDTH = 640
 
-/** The text of a QR code in the picture, or null. */
-export function readCode(source: CanvasImageSource, width: number, height: number, attemptBoth = false): string | null {
-  if (!width || !height) return null
-  const scale = Math.min(1, READ_WIDTH / width)
-  const w = Math.max(1, Math.round(width * scale))
-  const h = Math.max(1, Math.round(height * scale))
-  const canvas = document.createElement('canvas')
-  canvas.width = w
-  canvas.height = h
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })
-  if (!ctx) return null
-  ctx.drawImage(source, 0, 0, w, h)
-  const found = jsQR(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: attemptBoth ? 'attemptBoth' : 'dontInvert' })
-  return found?.data || null
+/** Reads codes in a worker of its own; one per scan, ended with it. */
+class Reader {
+  private worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' })
+  private waiting = new Map<number, (text: string | null) => void>()
+  private next = 0
+
+  constructor() {
+    this.worker.addEventListener('message', (e: MessageEvent<{ id: number; text: string | null }>) => {
+      this.waiting.get(e.data.id)?.(e.data.text)
+      this.waiting.delete(e.data.id)
+    })
+    this.worker.addEventListener('error', () => this.end())
+  }
+
+  /** The text of a QR code in the picture, or null. */
+  read(source: CanvasImageSource, width: number, height: number, attemptBoth = false): Promise<string | null> {
+    if (!width || !height) return Promise.resolve(null)
+    const scale = Math.min(1, READ_WIDTH / width)
+    const w = Math.max(1, Math.round(width * scale))
+    const h = Math.max(1, Math.round(height * scale))
+    const canvas = document.createElement('canvas')
+    canvas.width = w
+    canvas.height = h
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })
+    if (!ctx) return Promise.resolve(null)
+    ctx.drawImage(source, 0, 0, w, h)
+    const pixels = ctx.getImageData(0, 0, w, h).data
+    const id = ++this.next
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve)
+      const ask: DecodeAsk = { id, pixels, width: w, height: h, attemptBoth }
+      this.worker.postMessage(ask, [pixels.buffer])
+    })
+  }
+
+  end() {
+    this.worker.terminate()
+    for (const resolve of this.waiting.values()) resolve(null)
+    this.waiting.clear()
+  }
 }
 
-async function readPicked(path: string): Promise<string | null> {
+async function readPicked(reader: Reader, path: string): Promise<string | null> {
   const blob = await readLocalFile(path)
   if (!blob) return null
   try {
     const bitmap = await createImageBitmap(blob)
     try {
-      return readCode(bitmap, bitmap.width, bitmap.height, true)
+      return await reader.read(bitmap, bitmap.width, bitmap.height, true)
     } finally {
       bitmap.close()
     }
@@ -75,6 +101,7 @@ export function scan(): Promise<string | null> {
     document.body.append(layer)
     cancel.focus()
 
+    const reader = new Reader()
     let done = false
     let stream: MediaStream | null = null
     let timer = 0
@@ -84,6 +111,7 @@ export function scan(): Promise<string | null> {
       clearTimeout(timer)
       stream?.getTracks().forEach((t) => t.stop())
       video.srcObject = null
+      reader.end()
       layer.remove()
       if (before?.isConnected) before.focus()
       resolve(text)
@@ -98,12 +126,13 @@ export function scan(): Promise<string | null> {
       const [picked] = await chooseImage({ count: 1, sourceType: ['album'] })
       if (done || !picked) return
       // a picture without a code ends the scan, as the phone's scanner does
-      end(await readPicked(picked.path))
+      end(await readPicked(reader, picked.path))
     })
 
-    const look = () => {
+    const look = async () => {
       if (done) return
-      const text = video.readyState >= 2 ? readCode(video, video.videoWidth, video.videoHeight) : null
+      const text = video.readyState >= 2 ? await reader.read(video, video.videoWidth, video.videoHeight) : null
+      if (done) return
       if (text) end(text)
       else timer = window.setTimeout(look, 200)
     }
@@ -118,7 +147,7 @@ export function scan(): Promise<string | null> {
         stream = s
         video.srcObject = s
         void video.play().catch(() => {})
-        look()
+        void look()
       },
       () => {
         if (!done) hint.textContent = '无法使用摄像头，请从相册选择二维码图片'

@@ -69,3 +69,17 @@ describe('office parts', () => {
     ['nothing', [], false],
   ])('a workbook from %s: %s', (_, bytes, ok) => expect(looksLikeWorkbook(new Uint8Array(bytes as number[]))).toBe(ok))
 })
+
+describe('the zip library the Word reader gets', () => {
+  it('opens a document from a Blob and reads its parts as text, bytes and blobs', async () => {
+    const { default: ZipLite } = await import('./zipLite')
+    const docx = demoDocx('会议纪要', [{ text: '议题' }])
+    const zip = await ZipLite.loadAsync(new Blob([docx]))
+    expect(Object.keys(zip.files)).toContain('word/document.xml')
+    expect(await zip.files['word/document.xml'].async('string')).toContain('议题')
+    const rels = (await zip.files['_rels/.rels'].async('uint8array')) as Uint8Array
+    expect(new TextDecoder().decode(rels)).toContain('officeDocument')
+    expect(((await zip.files['word/styles.xml'].async('blob')) as Blob).size).toBeGreaterThan(100)
+    expect(zip.files['word/missing.xml']).toBeUndefined()
+  })
+})
