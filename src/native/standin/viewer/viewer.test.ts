@@ -74,7 +74,7 @@ describe('the zip library the Word reader gets', () => {
   it('opens a document from a Blob and reads its parts as text, bytes and blobs', async () => {
     const { default: ZipLite } = await import('./zipLite')
     const docx = demoDocx('会议纪要', [{ text: '议题' }])
-    const zip = await ZipLite.loadAsync(new Blob([docx]))
+    const zip = await ZipLite.loadAsync(new Blob([new Uint8Array(docx)]))
     expect(Object.keys(zip.files)).toContain('word/document.xml')
     expect(await zip.files['word/document.xml'].async('string')).toContain('议题')
     const rels = (await zip.files['_rels/.rels'].async('uint8array')) as Uint8Array
