@@ -91,11 +91,12 @@ test('a Word document keeps its styles to itself and fits the column', async ({ 
 })
 
 // A file that failed to parse could leave a blank viewer or a page error.
-for (const { name, path } of [
-  { name: '会议纪要.docx', path: ['工作资料', '会议纪要.docx'] },
-  { name: '预算表.xlsx', path: ['工作资料', '预算表.xlsx'] },
-  { name: '需求说明.pdf', path: ['工作资料', '项目文档', '需求说明.pdf'] },
-]) {
+for (const { name, path, who } of [
+  { name: '会议纪要.docx', path: ['工作资料', '会议纪要.docx'], who: 'personal' },
+  { name: '预算表.xlsx', path: ['工作资料', '预算表.xlsx'], who: 'personal' },
+  { name: '需求说明.pdf', path: ['工作资料', '项目文档', '需求说明.pdf'], who: 'personal' },
+  { name: '季度报告.pptx', path: ['季度报告.pptx'], who: 'owner' },
+] as const) {
   test(`a broken ${name} shows the card with the line that it cannot be read`, async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -104,7 +105,7 @@ for (const { name, path } of [
         ? route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from('PK\u0003\u0004 these are not the bytes of a document') })
         : route.fallback(),
     )
-    await openFromDrive(page, 'personal', path)
+    await openFromDrive(page, who, [...path])
     const card = viewer(page).locator('.standin-viewer__card')
     await expect(card).toContainText(name)
     await expect(card).toContainText('文件内容无法解析，可能已损坏')
