@@ -90,6 +90,7 @@ test('browser back closes the scanner, not the card page under it', async ({ pag
   expect(await hash(page)).toBe('#/' + CARD)
   // no camera here: the scanner says so and offers the album
   await expect(scanner(page).getByRole('status')).toHaveText('无法使用摄像头，请从相册选择二维码图片')
+  await page.screenshot({ path: 'test-results/scanner.png' })
   await expectAccessible(page)
   await page.goBack()
   await expect(scanner(page)).toHaveCount(0)
