@@ -16,7 +16,13 @@ const FIRST_IMAGES = [
 export default defineConfig({
   base: '/',
   plugins: [vue(), iconFontFile(fileURLToPath(new URL('.', import.meta.url))), preloadFirstPage(FIRST_PAGE, FIRST_IMAGES), compileFirstPageEagerly(FIRST_PAGE)],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the Word reader's zip library: the viewer's own reader in its place (see the file)
+      jszip: fileURLToPath(new URL('./src/native/standin/viewer/zipLite.ts', import.meta.url)),
+    },
+  },
   server: {
     proxy: {
       '/admin-api': 'http://127.0.0.1:8080',

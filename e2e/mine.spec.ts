@@ -74,7 +74,8 @@ test('"隐私政策" opens in the stand-in viewer', async ({ page }) => {
   await row(page, MINE, '隐私政策').click()
   const viewer = page.locator('.standin-viewer')
   await expect(viewer).toBeVisible()
-  await expect(viewer.locator('iframe')).toHaveAttribute('src', /shuoyu_privacy_policy\.pdf$/)
+  // the site's policy, drawn in the viewer
+  await expect(viewer.locator('.standin-viewer__text').first()).toContainText('朔屿隐私权政策', { timeout: 10_000 })
   await shot(page, 'privacy-viewer')
   await viewer.locator('.standin-viewer__close').click()
   await expect(viewer).toHaveCount(0)
@@ -208,9 +209,7 @@ test('a nickname with a trailing space is saved and shown as typed', async ({ pa
   expect(standin.state.demoUser('personal').nickname).toBe('李想想 ')
 })
 
-test('the QR card: "保存图片" downloads it, "扫一扫" hands a name with "&" over intact', async ({ page, standin }) => {
-  const other = standin.state.demoUser('owner')
-  other.nickname = '林&志=远#?'
+test('the QR card: "保存图片" downloads it', async ({ page }) => {
   await signIn(page, 'personal')
   await openMine(page)
   await mine(page).locator('[data-test="name-block"]').click()
@@ -221,14 +220,8 @@ test('the QR card: "保存图片" downloads it, "扫一扫" hands a name with "&
   await shot(page, 'qrcode')
   const download = page.waitForEvent('download')
   await card.locator('[data-test="save"]').click()
-  expect((await download).suggestedFilename()).toBe('shuoyu-qrcode.svg')
+  expect((await download).suggestedFilename()).toBe('shuoyu-qrcode.png')
   await expect(page.getByText('保存成功')).toBeVisible()
-  await card.locator('[data-test="scan"]').click()
-  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/address\/addFriend\?info=/)
-  // the person page is built now: it shows the name, and the address holds the whole record
-  await expect(page.locator('.page:visible [data-test="name"]')).toHaveText('林&志=远#?')
-  const info = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('info')
-  expect(JSON.parse(info!)).toMatchObject({ friendName: '林&志=远#?', friendUserId: other.id })
 })
 
 test('the about page\'s version line and documents', async ({ page }) => {

@@ -9,6 +9,8 @@
  * remove the entry 2000 ms later.
  */
 import { pageSlice, uploadOffset, type Area, type State } from '../core'
+import { cardOwner } from '../models/card'
+import { personRecord } from '../models/people'
 import {
   addUploadedFile,
   createDataAsset,
@@ -345,12 +347,14 @@ const area: Area = {
       },
     })
 
+    // args: [the scanned text]: the person a card names, as the signed-in user sees them
     r.native({
       module: 'ShareToolModule',
       op: 'go2Scan',
-      handler: ({ state, session, ok }) => {
-        const other = state.users.find((u) => u.demo && u.id !== session!.userId) ?? state.users[0]
-        return ok({ id: other.id, friendUserId: other.id, friendName: other.nickname, friendPhone: other.mobile, avatar: other.avatar, status: 0, isEnterpriseId: 0 })
+      handler: ({ state, session, args, ok, fail }) => {
+        const owner = cardOwner(args[0])
+        const person = owner !== null && state.user(owner) ? personRecord(state, session!.userId, owner) : null
+        return person ? ok({ ...person, source: 4 }) : fail(1, '未识别到名片')
       },
     })
   },

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { personalStandin } from '../testing'
-import { mineOf, qrCardSvg } from './mine'
+import { mineOf } from './mine'
+import { cardText, qrCardPng } from '../models/card'
 
 const { ctx, api, native } = personalStandin()
 const dataNet = (op: string, args: unknown[] = []) => native('DataNetModule', op, args) as Promise<{ code: number; msg: string; data: any; [field: string]: any }>
@@ -38,9 +39,9 @@ describe('me area', () => {
   it('draws the same card for a user at every start, another for another user', async () => {
     const r = await native('ShareToolModule', 'createQRCode')
     const card = await ctx.s.app.inject({ method: 'GET', url: r.data })
-    expect(card.headers['content-type']).toContain('image/svg+xml')
-    expect(card.body).toBe(qrCardSvg(ctx.userId))
-    expect(qrCardSvg(2002)).not.toBe(qrCardSvg(2001))
+    expect(card.headers['content-type']).toContain('image/png')
+    expect(card.rawPayload.equals(qrCardPng(cardText(ctx.userId)))).toBe(true)
+    expect(qrCardPng(cardText(2002)).equals(qrCardPng(cardText(2001)))).toBe(false)
   })
 
   it('gives each user their own invitation figures', async () => {

@@ -6,8 +6,8 @@
  * real pictures. Feedback attachments go to the upload target; a submission names them by the
  * uid of their link, and each must be a finished upload of this user.
  */
-import { createHash } from 'node:crypto'
 import type { Area, NativeRoute, Registrar, State } from '../core'
+import { cardText, qrCardPng } from '../models/card'
 
 interface FeedbackLink {
   uid: string
@@ -47,39 +47,6 @@ const download = (objectName: string) => '/__download/' + encodeURIComponent(obj
 
 function safeName(name: string) {
   return name.replace(/[\\/?#%&=\s]+/g, '_').slice(-80) || 'file'
-}
-
-/**
- * A stand-in of the user's QR card: the three corner marks and a pattern drawn from the
- * user's id. No scanner reads it here (the scan answers a seeded person).
- */
-export function qrCardSvg(userId: number): string {
-  const n = 25
-  const cell = 8
-  const quiet = 4
-  const bits = createHash('sha256').update(`shuoyu-card:${userId}`).digest()
-  const dark = (x: number, y: number) => {
-    const finder = (fx: number, fy: number) => {
-      const dx = x - fx
-      const dy = y - fy
-      if (dx < -1 || dy < -1 || dx > 7 || dy > 7) return null
-      if (dx === -1 || dy === -1 || dx === 7 || dy === 7) return false
-      const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3))
-      return ring !== 2
-    }
-    const f = finder(0, 0) ?? finder(n - 7, 0) ?? finder(0, n - 7)
-    if (f !== null) return f
-    if (x === 6 || y === 6) return (x + y) % 2 === 0
-    const i = (y * n + x) % (bits.length * 8)
-    const mixed = bits[(i >> 3) % bits.length] ^ bits[(x * 7 + y * 13) % bits.length]
-    return ((mixed >> (i & 7)) & 1) === 1
-  }
-  const size = (n + quiet * 2) * cell
-  const rects: string[] = []
-  for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++)
-      if (dark(x, y)) rects.push(`<rect x="${(x + quiet) * cell}" y="${(y + quiet) * cell}" width="${cell}" height="${cell}"/>`)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="100%" height="100%" fill="#fff"/><g fill="#111">${rects.join('')}</g></svg>`
 }
 
 /** Registers a native operation that another area may carry as well (the first one stays). */
@@ -152,8 +119,8 @@ const area: Area = {
       module: 'ShareToolModule',
       op: 'createQRCode',
       handler: ({ state, user, ok }) => {
-        const objectName = `qr/card-${user!.id}.svg`
-        state.putBlob(objectName, qrCardSvg(user!.id), 'image/svg+xml')
+        const objectName = `qr/card-${user!.id}.png`
+        state.putBlob(objectName, qrCardPng(cardText(user!.id)), 'image/png')
         return ok(state.downloadUrl(objectName))
       },
     })

@@ -39,6 +39,8 @@ export function appPolicy(opts: PolicyOptions = {}): string {
     ['img-src', ["'self'", 'blob:']],
     // the icon font is a file of the build
     ['font-src', ["'self'"]],
+    // the viewer plays a video file from its downloaded bytes
+    ['media-src', ["'self'", 'blob:']],
     [
       'connect-src',
       [

@@ -6,6 +6,7 @@ export { PageRouter, type RouteDef, type PageEntry, type TabItem, type NavigateO
 export { pageUrl, parseUrl, parseRecord, type PageQuery } from './query'
 export { onLoad, onShow, onHide, onUnload, onBackPress, getOpenerEventChannel, usePageRoute, usePageOnTop, usePageHeadingId } from './hooks'
 export { default as PageHost } from './PageHost.vue'
+export { holdHistoryEntry, type HeldEntry } from './webHistory'
 
 let router: PageRouter | null = null
 

@@ -5,6 +5,25 @@ interface Mark {
   app: 'shell'
   /** Position of the history entry since the app started; the first one is 0. */
   n: number
+  /** The entry belongs to a view held over the pages (a viewer), not to a page. */
+  held?: true
+}
+
+/** A history entry taken by a view over the pages: back closes the view, the pages stay. */
+export interface HeldEntry {
+  /** The view closed by itself: its entry goes, without a back step of the pages. */
+  release(): void
+}
+
+let holdEntry: ((onBack: () => void) => HeldEntry) | null = null
+
+/**
+ * A view shown over the pages takes a history entry of its own: the browser's back closes it
+ * (`onBack`), not the page under it, and the address keeps naming that page. Without the
+ * browser's history (tests, a native shell) nothing is held.
+ */
+export function holdHistoryEntry(onBack: () => void): HeldEntry {
+  return holdEntry ? holdEntry(onBack) : { release() {} }
 }
 
 const isMark = (s: unknown): s is Mark => !!s && (s as Mark).app === 'shell' && typeof (s as Mark).n === 'number'
@@ -20,7 +39,9 @@ const isMark = (s: unknown): s is Mark => !!s && (s as Mark).app === 'shell' && 
  */
 export function syncBrowserHistory(router: PageRouter, win: Window = window) {
   const address = () => '#/' + (router.top?.url ?? router.entry)
-  const mark = (n: number): Mark => ({ app: 'shell', n })
+  /** Views held over the pages, lowest first; each owns the entry at its position. */
+  const held: { n: number; onBack: () => void; open: boolean }[] = []
+  const mark = (n: number): Mark => (held.some((h) => h.n === n) ? { app: 'shell', n, held: true } : { app: 'shell', n })
   // The page host keeps each page's scroll; the browser's own restoring would fight it.
   if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual'
   win.history.replaceState(mark(0), '', address())
@@ -30,6 +51,8 @@ export function syncBrowserHistory(router: PageRouter, win: Window = window) {
   let leaving = false
   let pending = 0
   let queue: Promise<unknown> = Promise.resolve()
+  /** Steps the app itself took through the history, whose popstate is not the user's. */
+  let ownSteps = 0
   router.onChange(() => {
     if (!leaving) win.history.replaceState(mark(cur), '', address())
   })
@@ -66,16 +89,61 @@ export function syncBrowserHistory(router: PageRouter, win: Window = window) {
     }
   }
 
+  /** Takes `steps` back from the entry shown: held views above the pages close first. */
+  function stepBack(to: number) {
+    let steps = cur - to
+    cur = to
+    while (steps > 0 && held.length && held[held.length - 1].n > to) {
+      const h = held.pop()!
+      steps -= 1
+      if (h.open) h.onBack()
+    }
+    if (steps > 0) later(() => back(steps))
+    else if (pending === 0) restore()
+  }
+
+  holdEntry = (onBack) => {
+    const h = { n: cur + 1, onBack, open: true }
+    held.push(h)
+    cur = h.n
+    win.history.pushState(mark(cur), '', address())
+    return {
+      release() {
+        if (!h.open) return
+        h.open = false
+        // only the top entries can be stepped off; a lower one goes with the back step over it
+        let n = 0
+        while (held.length && !held[held.length - 1].open && held[held.length - 1].n === cur - n) {
+          held.pop()
+          n += 1
+        }
+        if (n === 0 || leaving) return
+        cur -= n
+        ownSteps += 1
+        win.history.go(-n)
+      },
+    }
+  }
+
   win.addEventListener('popstate', (e) => {
     if (leaving) {
       win.history.back()
       return
     }
     const state = e.state as unknown
+    if (ownSteps > 0) {
+      ownSteps -= 1
+      if (pending === 0) restore()
+      return
+    }
     if (isMark(state) && state.n < cur) {
-      const steps = cur - state.n
-      cur = state.n
-      later(() => back(steps))
+      stepBack(state.n)
+      return
+    }
+    if (isMark(state) && state.held) {
+      // forward onto the entry of a view already closed: back to where the user was
+      ownSteps += 1
+      win.history.go(cur - state.n)
       return
     }
     cur = isMark(state) ? state.n : cur + 1

@@ -1,17 +1,10 @@
 /** Demo bytes of the seeded files: small but real PDFs, PNGs and texts. */
 import { deflateSync } from 'node:zlib'
+import { demoDocx, demoPptx, demoXlsx, type SheetData, type SlideData, type WordBlock } from './office'
+import { crc32 } from './zip'
 
-function crc32(buf: Buffer): number {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-  }
-  return ~c >>> 0
-}
-
-/** A small PNG: a colour band over a fixed pattern, so it does not compress to nothing. */
-export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96): Buffer {
+/** A PNG of `width`×`height` pixels, each the colour `pixel` gives. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const len = Buffer.alloc(4)
     len.writeUInt32BE(data.length)
@@ -21,25 +14,29 @@ export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96
     return Buffer.concat([len, td, crc])
   }
   const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
   ihdr[9] = 2
-  let seed = 7
-  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0x3f
   const rows: Buffer[] = []
-  for (let y = 0; y < size; y++) {
+  for (let y = 0; y < height; y++) {
     const px: number[] = [0]
-    for (let x = 0; x < size; x++) px.push(...rgb.map((c) => Math.min(255, c + noise())))
+    for (let x = 0; x < width; x++) px.push(...pixel(x, y))
     rows.push(Buffer.from(px))
   }
-  const raw = Buffer.concat(rows)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A small PNG: a colour band over a fixed pattern, so it does not compress to nothing. */
+export function demoPng(rgb: [number, number, number] = [47, 81, 255], size = 96): Buffer {
+  let seed = 7
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0x3f
+  return encodePng(size, size, () => rgb.map((c) => Math.min(255, c + noise())) as [number, number, number])
 }
 
 /** A one-page PDF of the given page content and font, padded with comment lines to `padTo` bytes when that is more. */
@@ -101,7 +98,7 @@ export function chinesePdf(title: string, paragraphs: string[]): Buffer {
   return onePagePdf(lines.join('\n'), CHINESE_FONT)
 }
 
-/** Bytes of exactly `size` that say what they are: the stand-in has no real office documents. */
+/** Bytes of exactly `size` that say what they are, for a kind with no document of its own here. */
 function placeholderBytes(name: string, size: number): Buffer {
   const head = Buffer.from(`朔屿云盘演示文件：${name}\n`, 'utf8')
   const out = Buffer.alloc(Math.max(size, head.length), 0x20)
@@ -123,5 +120,84 @@ function makeDemoBytes(name: string, size: number): Buffer {
   if (ext === 'png' || ext === 'jpg' || ext === 'jpeg') return demoPng()
   if (ext === 'txt') return Buffer.from(`${name}\n${'这是一份演示文本。\n'.repeat(Math.max(1, Math.floor(size / 28)))}`, 'utf8')
   if (ext === 'pdf') return demoPdf(`Demo document ${name.length}`, size)
+  if (ext === 'docx') return officeDocument(name).docx()
+  if (ext === 'xlsx') return officeDocument(name).xlsx()
+  if (ext === 'pptx') return officeDocument(name).pptx()
   return placeholderBytes(name, size)
+}
+
+const NOTE = '本文件是朔屿云盘本地演示环境中的示例文档，内容仅供演示。'
+
+// What the seeded office documents say; a name not listed gets a short page of its own title.
+const WORD: Record<string, WordBlock[]> = {
+  会议纪要: [
+    { text: '时间：2026年3月12日 14:00—15:30　地点：三楼会议室　主持：李想' },
+    { heading: '一、会议议题' },
+    { text: '讨论第二季度的产品发布计划，确认安全分享功能的上线时间，并安排测试与培训工作。' },
+    { heading: '二、决定事项' },
+    {
+      table: [
+        ['事项', '负责人', '完成时间'],
+        ['安全分享功能联调', '陈晓雨', '3月20日'],
+        ['用户手册更新', '王磊', '3月25日'],
+        ['销售培训', '赵敏', '3月28日'],
+      ],
+    },
+    { text: NOTE },
+  ],
+  年度计划: [
+    { heading: '一、年度目标' },
+    { text: '全年新增组织用户三百家，文件安全分享的使用率提升到百分之六十。' },
+    { heading: '二、重点工作' },
+    { text: '完善权限管理与外发审批，上线移动端扫码添加好友，优化大文件上传。' },
+    { text: NOTE },
+  ],
+  接口设计: [
+    { heading: '一、概述' },
+    { text: '本文档说明文件预览、权限校验与上传链接三组接口的请求与返回格式。' },
+    { table: [['接口', '方法', '说明'], ['getDataAssetPermissions2', 'POST', '查看权限校验'], ['getFileViewUrl', 'GET', '预览地址']] },
+    { text: NOTE },
+  ],
+  考勤制度: [
+    { heading: '第一条　工作时间' },
+    { text: '公司实行每周五天工作制，工作时间为上午九点至下午六点，中午休息一小时。' },
+    { heading: '第二条　请假' },
+    { text: '员工请假须提前在系统中提交申请，经部门负责人批准后方可离岗。' },
+    { text: NOTE },
+  ],
+}
+
+const SHEETS: Record<string, SheetData[]> = {
+  预算表: [
+    {
+      name: '年度预算',
+      rows: [['2026年度部门预算（单位：元）'], ['项目', '预算', '已用', '剩余'], ['差旅费', 120000, 45600, 74400], ['办公用品', 36000, 12800, 23200], ['培训费', 80000, 30000, 50000], ['合计', 236000, 88400, 147600]],
+      merges: ['A1:D1'],
+    },
+    { name: '说明', rows: [['说明'], ['预算按季度拨付，剩余额度可结转至下一季度。'], [NOTE]] },
+  ],
+  财务报表: [
+    {
+      name: '利润表',
+      rows: [['项目', '第一季度', '第二季度'], ['营业收入', 1520000, 1786000], ['营业成本', 912000, 1025000], ['净利润', 318000, 402000]],
+    },
+  ],
+}
+
+const SLIDES: Record<string, SlideData[]> = {
+  季度报告: [
+    { title: '2026年第一季度工作报告', lines: ['蓝湾信息科技有限公司', '汇报人：李想'] },
+    { title: '本季度成果', lines: ['新增组织用户 86 家', '安全分享次数同比增长 42%', '完成外发审批流程上线'] },
+    { title: '下季度计划', lines: ['上线扫码添加好友', '优化大文件上传速度', NOTE] },
+  ],
+}
+
+function officeDocument(name: string) {
+  const title = name.slice(0, name.lastIndexOf('.'))
+  const general = [`本文件是《${title}》。`, NOTE]
+  return {
+    docx: () => demoDocx(title, WORD[title] ?? general.map((text) => ({ text }))),
+    xlsx: () => demoXlsx(SHEETS[title] ?? [{ name: 'Sheet1', rows: [[title], ...general.map((t) => [t])] }]),
+    pptx: () => demoPptx(SLIDES[title] ?? [{ title, lines: general }]),
+  }
 }

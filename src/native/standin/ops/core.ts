@@ -1,7 +1,7 @@
 import { chooseFiles } from '@/platform/media'
 import type { PluginCallback } from '../../types'
 import { viaBackend } from '../backend'
-import { openViewer } from '../viewer'
+import { openViewer, viewerKind } from '../viewer'
 
 export const dataNet = {
   getPersonInfo: viaBackend('DataNetModule', 'getPersonInfo'),
@@ -9,7 +9,9 @@ export const dataNet = {
 
 export const shareTool = {
   showDocFile(title: string, _kind: number, url: string) {
-    openViewer({ title: title || '文档', url, kind: 'pdf' })
+    // the maker's documents are PDFs; an address that names another kind is drawn as that
+    const named = viewerKind(url)
+    openViewer({ title: title || '文档', url, kind: named === 'other' ? 'pdf' : named })
   },
   async selectFileMultiple(cb: PluginCallback<string[]>) {
     const files = await chooseFiles({ count: 100 })

@@ -46,7 +46,7 @@ function saveQRPic(path: string, cb: PluginCallback) {
   if (!url) return cb({ code: -1, msg: '图片不存在' })
   const a = document.createElement('a')
   a.href = url
-  a.download = 'shuoyu-qrcode.svg'
+  a.download = 'shuoyu-qrcode.png'
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()

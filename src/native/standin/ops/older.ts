@@ -60,9 +60,8 @@ async function openLocal(path: string, cb: PluginCallback | null) {
     cb?.({ code: 200, msg: '', data: r.code === 0 ? r.data : '' })
     return
   }
-  const local = fileDisplayUrl(path)
-  if (local) {
-    openViewer({ title: nameOf(path), url: local, kind: viewerKind(nameOf(path)) })
+  if (fileDisplayUrl(path)) {
+    openViewer({ title: nameOf(path), file: path, kind: viewerKind(nameOf(path)) })
     cb?.({ code: 0, msg: '' })
     return
   }

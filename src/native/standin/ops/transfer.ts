@@ -13,13 +13,12 @@ export const shareTool = {
   /** Shows a chosen local file before it is uploaded. */
   openPreviewFile(file: string | { filePath?: string }, cb?: PluginCallback) {
     const path = typeof file === 'string' ? file : String(file?.filePath ?? '')
-    const url = path ? fileDisplayUrl(path) : null
-    if (!url) {
+    if (!path || !fileDisplayUrl(path)) {
       cb?.({ code: 1, msg: '文件不存在或已被删除' })
       return
     }
     const name = decodeURIComponent(path.split('/').pop() || '文件')
-    openViewer({ title: name, url, kind: viewerKind(name) })
+    openViewer({ title: name, file: path, kind: viewerKind(name) })
     cb?.({ code: 0, msg: '' })
   },
 }
