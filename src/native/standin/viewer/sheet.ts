@@ -32,7 +32,8 @@ function table(ws: WorkSheet): { table: HTMLTableElement; cut: boolean } | null 
     for (let r = m.s.r; r <= m.e.r; r++) for (let c = m.s.c; c <= m.e.c; c++) if (r !== m.s.r || c !== m.s.c) covered.add(`${r}:${c}`)
   }
   const head = t.createTHead().insertRow()
-  head.append(document.createElement('th'))
+  // the corner above the row numbers heads nothing: a plain cell, not an empty header
+  head.append(document.createElement('td'))
   for (let c = range.s.c; c <= lastCol; c++) {
     const th = document.createElement('th')
     th.scope = 'col'
