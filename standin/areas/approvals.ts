@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto'
 import type { Area, NativeCtx, State } from '../core'
 import { nativeParam as param } from '../core'
-import { demoPdf, demoPng, toId } from '../models/drive'
+import { demoBytes, demoPdf, demoPng, toId } from '../models/drive'
 
 type Result = 0 | 1 | 2
 
@@ -109,7 +109,12 @@ function seedApprovals(s: State) {
   let n = 0
   const make = (fileName: string, applicantId: number, approvers: [number, Result, string?][], useList: Holder[]) => {
     n += 1
-    const bytes = /\.(png|jpg)$/i.test(fileName) ? demoPng([40 + n * 20, 160, 90]) : demoPdf(`Approval file ${n}`, 120000 + n * 40000)
+    // office files are real documents, so the viewer draws them
+    const bytes = /\.(png|jpg)$/i.test(fileName)
+      ? demoPng([40 + n * 20, 160, 90])
+      : /\.pdf$/i.test(fileName)
+        ? demoPdf(`Approval file ${n}`, 120000 + n * 40000)
+        : demoBytes(fileName, 120000 + n * 40000)
     const approveId = s.nextId()
     const fileId = s.nextId()
     const mhFilePath = `file:///local/approvals/${approveId}/${fileName}`

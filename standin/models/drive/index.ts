@@ -6,7 +6,7 @@
  */
 export * from './types'
 export { driveOf, emptyDrive, sameId, toId, DriveError } from './state'
-export { chinesePdf, demoPdf, demoPng, encodePng, ucs2Hex } from './bytes'
+export { chinesePdf, demoBytes, demoPdf, demoPng, encodePng, ucs2Hex } from './bytes'
 export * from './listing'
 export * from './operations'
 export * from './rights'
