@@ -53,7 +53,7 @@ export function showViewer(opts: ViewerOptions) {
   const bar = el('div', 'standin-viewer__bar')
   const close = el('button', 'standin-viewer__close', '关闭')
   close.type = 'button'
-  bar.append(el('span', 'standin-viewer__title', opts.title), close)
+  bar.append(el('span', 'standin-viewer__title app-ellipsis', opts.title), close)
   const body = el('div', 'standin-viewer__body')
   // it scrolls, so the keyboard must be able to reach it
   body.tabIndex = 0
