@@ -16,7 +16,7 @@ export interface FriendEntry {
   friendRemark?: string
   nickname?: string
   nickName?: string
-  friendPhone?: string
+  friendPhone?: string | number
   avatar?: string
   tenantId?: Id
   curEnterpriseName?: string

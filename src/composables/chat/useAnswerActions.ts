@@ -1,6 +1,6 @@
 import { setClipboardData } from '@/platform/clipboard'
 import { showToast, toastSuccess } from '@/platform/ui'
-import { navigateTo, pageUrl } from '@/platform/pages'
+import { openPreview } from '@/composables/routes/drive'
 import { sendFeedback } from '@/api/chat'
 import { checkViewRight } from '@/api/rights'
 import { viewCheckText } from '@/composables/drive/rules'
@@ -62,7 +62,7 @@ export function useAnswerActions() {
         const what = citedFileCheck(r.data)
         if (what === 'open') {
           const file = { fileName: ref.fileName, fileId: ref.fileId, fileIcon: ref.fileIcon, dataAssetId: ref.dataAssetId }
-          void navigateTo(pageUrl('/pages/index/viewFile', { file }))
+          void openPreview(file)
         } else if (what) plainToast(what)
       })
       .catch(() => {})

@@ -4,7 +4,7 @@ import { chooseImage, chooseVideo, type PickedMedia } from '@/platform/media'
 import { getFileSize } from '@/platform/files'
 import { hideLoading, showLoading, toastText } from '@/platform/ui'
 import { isIOS } from '@/platform/system'
-import { navigateTo, pageUrl } from '@/platform/pages'
+import { openSharing } from '@/composables/routes/drive'
 import { log } from '@/utils/log'
 import {
   absolutePath,
@@ -86,13 +86,7 @@ export function useUploadPickers(target: PickTarget) {
   async function navigateToUploadPage(type: 1 | 2 | 3) {
     hideLoading()
     const files = uploadFileList
-    const url = pageUrl('/pages/index/secureSharing', {
-      type,
-      diskType: target.diskType(),
-      curUploadParentId: target.parentId(),
-      ...(unsupportedFiles.length ? { unsupportedFiles: [...unsupportedFiles] } : {}),
-    })
-    const { eventChannel } = await navigateTo({ url })
+    const { eventChannel } = await openSharing({ type, diskType: target.diskType(), curUploadParentId: target.parentId(), unsupportedFiles: [...unsupportedFiles] })
     eventChannel.emit('getUploadFileList', files)
   }
 

@@ -1,7 +1,11 @@
 // The number and code that passed the SMS check, on their way to the page that uses them.
 import { ref, type Ref } from 'vue'
-import { getOpenerEventChannel, navigateTo, onLoad, pageUrl, parseRecord } from '@/platform/pages'
+import { getOpenerEventChannel, navigateTo, onLoad, pageUrl, readRecord } from '@/platform/pages'
+import { isRecord } from '@/utils/shape'
 import type { VerifiedPhone } from './session'
+
+/** The opened page reads the number as text. */
+export const isVerifiedPhone = (v: unknown): v is VerifiedPhone => isRecord(v) && (v.mobile === undefined || typeof v.mobile === 'string')
 
 /** The event of the opener's channel that carries the checked code. */
 export const VERIFIED_CODE_EVENT = 'verifiedCode'
@@ -27,7 +31,7 @@ export function useVerifiedPhone(): Ref<VerifiedPhone | null> {
   let code: string | undefined
   onLoad((query) => {
     if (query.info === undefined) return
-    const { mobile } = parseRecord<VerifiedPhone>(query.info, {})
+    const { mobile } = readRecord(query.info, isVerifiedPhone, {})
     info.value = code === undefined ? { mobile } : { mobile, code }
   })
   getOpenerEventChannel().once(VERIFIED_CODE_EVENT, (c: unknown) => {

@@ -3,7 +3,7 @@ import type { NavigateOptions, PageRouter } from './router'
 
 export { EventChannel } from './channel'
 export { PageRouter, type RouteDef, type PageEntry, type TabItem, type NavigateOptions } from './router'
-export { pageUrl, parseUrl, parseRecord, type PageQuery } from './query'
+export { pageUrl, parseUrl, readRecord, readRows, type PageQuery } from './query'
 export { onLoad, onShow, onHide, onUnload, onBackPress, getOpenerEventChannel, usePageRoute, usePageOnTop, usePageHeadingId } from './hooks'
 export { default as PageHost } from './PageHost.vue'
 export { holdHistoryEntry, type HeldEntry } from './webHistory'

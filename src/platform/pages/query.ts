@@ -42,19 +42,42 @@ export function parseUrl(url: string): { route: string; query: PageQuery; search
 
 /** Parses a record handed over as JSON text; a bad or missing record gives `empty` and a warning. */
 export function parseRecord<T>(text: string | undefined | null, empty: T): T {
+  const sameKind = (v: unknown): v is T => v !== null && typeof v === typeof empty && Array.isArray(v) === Array.isArray(empty)
+  return readRecord(text, sameKind, empty)
+}
+
+/**
+ * Reads a record handed over as JSON text, checked by the record's own guard: a missing record,
+ * a text that is not JSON or a value the guard refuses gives `empty` and a warning, never a throw.
+ */
+export function readRecord<T>(text: string | undefined | null, isRecord: (v: unknown) => v is T, empty: T): T {
   if (text === undefined || text === null || text === '') {
     console.warn('page record missing; using its empty value')
     return empty
   }
+  let value: unknown
   try {
-    const value = JSON.parse(text)
-    if (value === null || typeof value !== typeof empty || Array.isArray(value) !== Array.isArray(empty)) {
-      console.warn('page record has the wrong shape; using its empty value')
-      return empty
-    }
-    return value as T
+    value = JSON.parse(text)
   } catch {
     console.warn('page record is not valid JSON; using its empty value')
     return empty
   }
+  if (!isRecord(value)) {
+    console.warn('page record has the wrong shape; using its empty value')
+    return empty
+  }
+  return value
+}
+
+const isList = (v: unknown): v is unknown[] => Array.isArray(v)
+
+/**
+ * Reads a list handed over as JSON text: the rows `isRow` accepts, in their order (a row the
+ * page cannot use is dropped, the others kept); anything that is not a list gives none.
+ */
+export function readRows<T>(text: string | undefined | null, isRow: (v: unknown) => v is T): T[] {
+  const list = readRecord(text, isList, [])
+  const kept = list.filter(isRow)
+  if (kept.length < list.length) console.warn('page list had rows of the wrong shape; they were dropped')
+  return kept
 }

@@ -1,4 +1,5 @@
 import { pageUrl } from '@/platform/pages'
+import { sharingUrl } from '@/composables/routes/drive'
 import { codeIs } from '@/utils/code'
 import type { PluginResult } from '@/native'
 
@@ -42,7 +43,7 @@ export function routeNotification(r: PluginResult | null | undefined, signedOut:
   }
   if (codeIs(code, 220)) {
     if (signedOut) return { kind: 'open', url: '/pages/login/login' }
-    return { kind: 'open', url: pageUrl('/pages/index/secureSharing', { url: String(data ?? ''), type: 1 }) }
+    return { kind: 'open', url: sharingUrl({ url: String(data ?? ''), type: 1 }) }
   }
   return { kind: 'toast', msg: typeof r.msg === 'string' ? r.msg : '' }
 }
