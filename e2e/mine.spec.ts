@@ -125,7 +125,8 @@ test('each page keeps its own scroll: a page opened from a scrolled tab starts a
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
   const down = await scrollY()
   expect(down).toBeGreaterThan(0)
-  await row(page, MINE, '设置').click()
+  // a tap where the row is: a click that first scrolls it into view would change what is kept
+  await row(page, MINE, '设置').dispatchEvent('click')
   await expect(on(page, 'pages/mine/setting')).toBeVisible()
   expect(await scrollY()).toBe(0)
   await page.goBack()
