@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { nextFrame } from '@/platform/layout'
 import { getSystemInfoSync } from '@/platform/system'
 import { toastText } from '@/platform/ui'
 import { ShareToolModule, resultIs } from '@/native'
@@ -9,9 +10,11 @@ import { flowRequest, type StreamHandle } from '@/utils/chatStream'
 import { getFileIcon } from '@/utils/format'
 import { log } from '@/utils/log'
 import { applyFrame, buildChatRequest, toReferences } from './frames'
+import { errorFrameText } from './failure'
 import { MAX_ATTACHMENTS, TOO_MANY_FILES, type AnswerSource, type ChatMessage, type ChatSession, type DriveAttachment, type PhoneAttachment } from './types'
 
 const SCROLL_STOP_MS = 2000
+const SETTLE_FRAMES = 10
 const DOT_MS = 600
 /** Shown after an answer whose connection closed before its end. */
 const CLOSED_EARLY = '连接已断开'
@@ -22,12 +25,17 @@ export interface ScrollReport {
   scrollHeight: number
 }
 
+/** What the conversation asks of the page that shows it. */
+export interface ConversationView {
+  /** Scrolls the list to the end of its content at once; gives the offset it scrolled to (null: no list shown). */
+  scrollToEnd(): number | null
+}
+
 /**
  * The conversation of the AI page: the question, its stream, the frames, the end of an
  * answer, stopping, the phone attachments, following new text and the thinking dots.
- * `scrollToEnd` is the view's: it scrolls the list to its last message, animated.
  */
-export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<ChatSession[]> = shallowRef<ChatSession[]>([])) {
+export function useConversation(view: ConversationView, sessions: Ref<ChatSession[]> = shallowRef<ChatSession[]>([])) {
   const statusBarHeight = ref(0)
   const popupHeight = ref(0)
   const personalInfo = shallowRef<ProfileRecord>({})
@@ -65,9 +73,18 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
   let scrollStopTimer: ReturnType<typeof setTimeout> | null = null
   let lastScrollTop = 0
   const scrollThreshold = 200
+  // Where the page last scrolled the list itself: the scroll that lands there is the page's own,
+  // however far it went (a fast answer grows by screens between two frames).
+  let ownOffset: number | null = null
 
   function onScroll(e: ScrollReport) {
     const y = Math.abs(e.scrollTop)
+    if (ownOffset !== null && Math.abs(y - ownOffset) <= 1) {
+      ownOffset = null
+      lastScrollTop = y
+      return
+    }
+    ownOffset = null
     const sys = getSystemInfoSync()
     const rest = e.scrollHeight - y - (sys.screenHeight - statusBarHeight.value - 200)
     if (Math.abs(y - lastScrollTop) > 5) {
@@ -86,10 +103,36 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
     lastScrollTop = y
   }
 
+  // One scroll a frame, after the redraw, however many frames of the answer came meanwhile.
+  let followQueued = false
+  let followForced = false
   function scrollToBottom(force = false) {
     if (isManualScrolling && !force) return
-    void nextTick(() => {
-      if (!left && messages.value.length) view.scrollToEnd()
+    followForced ||= force
+    if (followQueued) return
+    followQueued = true
+    void nextTick(() => nextFrame(follow))
+  }
+  function follow() {
+    const forced = followForced
+    followQueued = false
+    followForced = false
+    // The user may have taken the list while the frame was awaited.
+    if (left || !messages.value.length || (isManualScrolling && !forced)) return
+    const at = view.scrollToEnd()
+    if (at === null) return
+    ownOffset = at
+    if (forced) settle(at, SETTLE_FRAMES)
+  }
+  // A conversation opened anew has its last answers drawn and measured only once it is there:
+  // the end moves for a frame or two, and the list goes on to it.
+  function settle(at: number, frames: number) {
+    nextFrame(() => {
+      if (left || frames <= 0 || isManualScrolling || !messages.value.length) return
+      const now = view.scrollToEnd()
+      if (now === null || now === at) return
+      ownOffset = now
+      settle(now, frames - 1)
     })
   }
 
@@ -146,6 +189,11 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
     const { outcome, taskId } = applyFrame(text, messages.value, currentSession.value)
     if (taskId !== undefined) currentTaskId.value = taskId
     if (outcome === 'dropped') return
+    if (outcome === 'error') {
+      // An answer ended by the service says why, as a failed stream does.
+      const m = lastMessage()
+      if (m) m.answer = (m.answer ?? '') + ERROR_LINE + errorFrameText(text)
+    }
     if (outcome === 'end' || outcome === 'error') {
       messageEndHandled = true
       // The service closes the connection: nothing after this frame may ask again.
