@@ -98,16 +98,20 @@ describe('following the answer', () => {
     expect(list.scrolls).toBe(held + 1)
   })
 
+  // A conversation reopened from the history stopped short of its end: its last answers, measured
+  // only once drawn, moved the end, and the list's own adjustments were taken for the user's scrolling.
   it('a conversation opened anew goes on to its end while its last answers are measured', async () => {
     const { list, view } = fakeList()
     const { api } = host(view)
     api.messages.value = [{ id: 'm1', conversationId: 'c1', query: '问', answer: '答', feedback: '', createdDate: 0 }]
-    // each scroll draws rows that turn out taller than estimated, twice
-    const growth = [900, 300, 0]
+    // each scroll draws rows that turn out taller than estimated, and the list moves itself to keep them in place
+    const growth = [900, 300, 0, 0, 0, 0]
     const scrollToEnd = view.scrollToEnd
     view.scrollToEnd = () => {
       const at = scrollToEnd()
-      list.height += growth.shift() ?? 0
+      const grow = growth.shift() ?? 0
+      list.height += grow
+      if (grow) api.onScroll({ scrollTop: at - 2000, scrollHeight: list.height })
       return at
     }
     api.scrollToBottom(true)

@@ -14,7 +14,9 @@ import { errorFrameText } from './failure'
 import { MAX_ATTACHMENTS, TOO_MANY_FILES, type AnswerSource, type ChatMessage, type ChatSession, type DriveAttachment, type PhoneAttachment } from './types'
 
 const SCROLL_STOP_MS = 2000
-const SETTLE_FRAMES = 10
+/** How long the list goes on to the end of a conversation opened anew: at most, and once it stays put. */
+const SETTLE_FRAMES = 40
+const SETTLED = 3
 const DOT_MS = 600
 /** Shown after an answer whose connection closed before its end. */
 const CLOSED_EARLY = '连接已断开'
@@ -79,7 +81,7 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
 
   function onScroll(e: ScrollReport) {
     const y = Math.abs(e.scrollTop)
-    if (ownOffset !== null && Math.abs(y - ownOffset) <= 1) {
+    if (settling || (ownOffset !== null && Math.abs(y - ownOffset) <= 1)) {
       ownOffset = null
       lastScrollTop = y
       return
@@ -89,18 +91,25 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
     const rest = e.scrollHeight - y - (sys.screenHeight - statusBarHeight.value - 200)
     if (Math.abs(y - lastScrollTop) > 5) {
       isManualScrolling = true
-      if (scrollStopTimer) clearTimeout(scrollStopTimer)
-      scrollStopTimer = setTimeout(() => {
-        scrollStopTimer = null
-        isManualScrolling = false
-      }, SCROLL_STOP_MS)
+      manualUntil = Date.now() + SCROLL_STOP_MS
+      scrollStopTimer ??= setTimeout(endManualScrolling, SCROLL_STOP_MS)
       if (rest < scrollThreshold) {
         isManualScrolling = false
-        clearTimeout(scrollStopTimer)
+        if (scrollStopTimer) clearTimeout(scrollStopTimer)
         scrollStopTimer = null
       }
     }
     lastScrollTop = y
+  }
+
+  // Manual scrolling ends 2 s after the last scroll. One timer, moved on when it fires early,
+  // not one timer anew for each of the many scroll events of a fling.
+  let manualUntil = 0
+  function endManualScrolling() {
+    const rest = manualUntil - Date.now()
+    if (rest > 0) return void (scrollStopTimer = setTimeout(endManualScrolling, rest))
+    scrollStopTimer = null
+    isManualScrolling = false
   }
 
   // One scroll a frame, after the redraw, however many frames of the answer came meanwhile.
@@ -125,14 +134,17 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
     if (forced) settle(at, SETTLE_FRAMES)
   }
   // A conversation opened anew has its last answers drawn and measured only once it is there:
-  // the end moves for a frame or two, and the list goes on to it.
-  function settle(at: number, frames: number) {
+  // its end moves for some frames, the list goes on to it, and the scrolls the list makes of
+  // its own meanwhile (rows measured above the view) are not the user's.
+  let settling = false
+  function settle(at: number, frames: number, still = 0) {
+    settling = true
     nextFrame(() => {
-      if (left || frames <= 0 || isManualScrolling || !messages.value.length) return
+      if (left || frames <= 0 || still >= SETTLED || !messages.value.length) return void (settling = false)
       const now = view.scrollToEnd()
-      if (now === null || now === at) return
+      if (now === null) return void (settling = false)
       ownOffset = now
-      settle(now, frames - 1)
+      settle(now, frames - 1, now === at ? still + 1 : 0)
     })
   }
 
