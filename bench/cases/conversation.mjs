@@ -85,8 +85,11 @@ export default {
   title: (h) => `AI assistant: a conversation of ${ANSWERS} answers reopened from the history, scrolled, then one more answer streamed, ${Math.min(h.runs, 3)} runs`,
   async measure(h) {
     const fl = await floorFrames(h)
-    const { name } = await h.shared('longConversation', () => postJson(`${h.standin.url}/__standin/chat/long-conversation`, { who: 'personal', answers: ANSWERS }))
-    const xs = await h.repeat(() => conversationOnce(h, name), 3)
+    // a conversation of its own for each run: each run asks one more question in it
+    const xs = await h.repeat(async (i) => {
+      const { name } = await postJson(`${h.standin.url}/__standin/chat/long-conversation`, { who: 'personal', answers: ANSWERS, name: `很长的会话 ${i + 1}` })
+      return conversationOnce(h, name)
+    }, 3)
     return {
       longConversation: {
         answers: ANSWERS,

@@ -16,7 +16,7 @@
  *        after `after` (3) frames, "close" it before the end frame, send an "error" frame
  *        (with its `msg`) after `after` frames, or send a "non-json" frame after `after` frames
  *   GET  /__standin/chat/requests  the ChatRequests received, in order
- *   POST /__standin/chat/long-conversation {who?, answers?}  puts a conversation of `answers`
+ *   POST /__standin/chat/long-conversation {who?, answers?, name?}  puts a conversation of `answers`
  *        (200, at most 1000) answers at the head of the account's history; answers {id, name, answers}
  */
 import type { IncomingMessage } from 'node:http'
@@ -479,12 +479,11 @@ function seedConversations(state: State, chat: ChatState) {
 }
 
 /** A conversation of many answers at the head of the user's history, as a long-used account has one. */
-export function addLongConversation(state: State, who: 'personal' | 'owner' | 'member', answers: number) {
+export function addLongConversation(state: State, who: 'personal' | 'owner' | 'member', answers: number, name = `很长的会话（${answers}个回答）`) {
   const chat = chatOf(state)
   const user = state.demoUser(who)
   const now = Date.now()
   const id = `c${chat.next++}`
-  const name = `很长的会话（${answers}个回答）`
   const messages: ChatMessageRecord[] = []
   for (let n = 0; n < answers; n++) {
     const serial = chat.next++
@@ -676,9 +675,10 @@ const area: Area = {
       })
       app.get('/__standin/chat/requests', async () => ({ code: 0, msg: '', data: chatOf(state).requests }))
       app.post('/__standin/chat/long-conversation', async (req) => {
-        const b = (req.body ?? {}) as { who?: 'personal' | 'owner' | 'member'; answers?: number }
+        const b = (req.body ?? {}) as { who?: 'personal' | 'owner' | 'member'; answers?: number; name?: string }
         const answers = Math.max(1, Math.min(1000, Number(b.answers) || 200))
-        return { code: 0, msg: '', data: addLongConversation(state, b.who ?? 'personal', answers) }
+        const name = typeof b.name === 'string' && b.name.trim() ? b.name.trim() : undefined
+        return { code: 0, msg: '', data: addLongConversation(state, b.who ?? 'personal', answers, name) }
       })
 
       app.addHook('preClose', async () => {

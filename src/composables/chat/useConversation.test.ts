@@ -77,6 +77,34 @@ describe('following the answer', () => {
     expect(list.top).toBe(list.height - list.client)
   })
 
+  // In a long conversation the first seconds of a new answer were not followed: the answers above
+  // lost their action rows as the question went out, the list moved itself to keep them in place,
+  // and that was taken for the user's scrolling.
+  it('a question asked, the list moving itself as the answers above change, still follows', async () => {
+    const { list, view } = fakeList()
+    const { api } = host(view)
+    list.height = 80000
+    api.messages.value = [{ id: 'm0', conversationId: 'c1', query: '问', answer: '答', feedback: '', createdDate: 0, messageId: 'f0' }]
+    // frames come one by one, as in the browser
+    p.frames.hold()
+    await asked(api)
+    p.frames.run()
+    const before = list.scrolls
+    // the answers above shrink: the list keeps them in place and reports the scroll a frame later
+    list.top -= 206
+    api.onScroll({ scrollTop: list.top, scrollHeight: list.height })
+    for (let f = 0; f < 20; f++) {
+      list.height += 100
+      socket().emit('message', J({ event: 'message', id: 'm1', taskId: 't1', answer: '回答' }))
+      await nextTick()
+      await nextTick()
+      p.frames.run()
+      api.onScroll({ scrollTop: list.top, scrollHeight: list.height })
+    }
+    expect(list.scrolls - before).toBeGreaterThanOrEqual(20)
+    expect(list.top).toBe(list.height - list.client)
+  })
+
   it('the user scrolling up still stops the follow, and it resumes 2 s after the scrolling ends', async () => {
     const { list, view } = fakeList()
     const { api } = host(view)
@@ -108,7 +136,7 @@ describe('following the answer', () => {
     const growth = [900, 300, 0, 0, 0, 0]
     const scrollToEnd = view.scrollToEnd
     view.scrollToEnd = () => {
-      const at = scrollToEnd()
+      const at = scrollToEnd()!
       const grow = growth.shift() ?? 0
       list.height += grow
       if (grow) api.onScroll({ scrollTop: at - 2000, scrollHeight: list.height })

@@ -16,6 +16,7 @@ import { MAX_ATTACHMENTS, TOO_MANY_FILES, type AnswerSource, type ChatMessage, t
 const SCROLL_STOP_MS = 2000
 /** How long the list goes on to the end of a conversation opened anew: at most, and once it stays put. */
 const SETTLE_FRAMES = 40
+const SETTLE_FRAMES_ASKED = 10
 const SETTLED = 3
 const DOT_MS = 600
 /** Shown after an answer whose connection closed before its end. */
@@ -93,13 +94,15 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
       isManualScrolling = true
       manualUntil = Date.now() + SCROLL_STOP_MS
       scrollStopTimer ??= setTimeout(endManualScrolling, SCROLL_STOP_MS)
-      if (rest < scrollThreshold) {
-        isManualScrolling = false
-        if (scrollStopTimer) clearTimeout(scrollStopTimer)
-        scrollStopTimer = null
-      }
+      if (rest < scrollThreshold) stopManualScrolling()
     }
     lastScrollTop = y
+  }
+
+  function stopManualScrolling() {
+    isManualScrolling = false
+    if (scrollStopTimer) clearTimeout(scrollStopTimer)
+    scrollStopTimer = null
   }
 
   // Manual scrolling ends 2 s after the last scroll. One timer, moved on when it fires early,
@@ -115,27 +118,34 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
   // One scroll a frame, after the redraw, however many frames of the answer came meanwhile.
   let followQueued = false
   let followForced = false
-  function scrollToBottom(force = false) {
+  let followSettles = 0
+  /** `settles`: the list changes around its end (rows drawn or measured anew); go on to the end until it stays put. */
+  function scrollToBottom(force = false, settles = force) {
     if (isManualScrolling && !force) return
     followForced ||= force
+    // a conversation opened anew measures many rows; a question changes only those in view
+    if (settles) followSettles = Math.max(followSettles, force ? SETTLE_FRAMES : SETTLE_FRAMES_ASKED)
     if (followQueued) return
     followQueued = true
     void nextTick(() => nextFrame(follow))
   }
   function follow() {
     const forced = followForced
+    const settles = followSettles
     followQueued = false
     followForced = false
+    followSettles = 0
     // The user may have taken the list while the frame was awaited.
     if (left || !messages.value.length || (isManualScrolling && !forced)) return
     const at = view.scrollToEnd()
     if (at === null) return
     ownOffset = at
-    if (forced) settle(at, SETTLE_FRAMES)
+    if (settles) settle(at, settles)
   }
-  // A conversation opened anew has its last answers drawn and measured only once it is there:
-  // its end moves for some frames, the list goes on to it, and the scrolls the list makes of
-  // its own meanwhile (rows measured above the view) are not the user's.
+  // A conversation opened anew has its last answers drawn and measured only once it is there, and
+  // a question asked hides the action rows of the answers above it: the end moves for some
+  // frames, the list goes on to it, and the scrolls the list makes of its own meanwhile (rows
+  // measured above the view, the view kept where it was) are not the user's.
   let settling = false
   function settle(at: number, frames: number, still = 0) {
     settling = true
@@ -259,7 +269,8 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
       messages.value.push({ id: '', conversationId, query, answer: '', feedback: '', createdDate: Date.now(), fileIds: [] })
       messageEndHandled = false
       currentTaskId.value = ''
-      scrollToBottom()
+      // the answers above lose their action rows meanwhile
+      scrollToBottom(false, true)
       const handle = flowRequest({
         data,
         onMessage: (t) => onFrame(asked, t),
