@@ -35,3 +35,74 @@ export function sameBlock(a: StructuredNode, b: StructuredNode): boolean {
 export function keepSettled(before: readonly StructuredNode[], now: StructuredNode[]): StructuredNode[] {
   return now.map((b, i) => (i < before.length && sameBlock(before[i], b) ? before[i] : b))
 }
+
+/** What the formatter carries from one line to the next; blocks end only where it carries nothing. */
+interface LineState {
+  think: boolean
+  code: boolean
+  table: boolean
+}
+
+/** The state after one more complete line, as the formatter reads lines (thinking marks first, then fences, then tables). */
+function nextState(s: LineState, line: string): LineState {
+  const trimmed = line.trim()
+  if (trimmed === '<think>') return { ...s, think: true }
+  if (trimmed === '</think>') return { ...s, think: false }
+  if (s.think) return s
+  if (line.startsWith('```')) return { ...s, code: !s.code }
+  if (s.code) return s
+  return { ...s, table: trimmed.startsWith('|') && trimmed.endsWith('|') }
+}
+const carriesNothing = (s: LineState) => !s.think && !s.code && !s.table
+
+type Parse = (text: string, options: { final?: boolean }) => StructuredNode[]
+
+/** The formatter's blocks of some complete lines: an empty line is a block of its own. */
+const linesBlocks = (parse: Parse, lines: string, options: { final?: boolean }) => (lines === '' ? [{ type: 'empty-line' } as StructuredNode] : parse(lines, options))
+
+/**
+ * The blocks of a streaming answer, each frame, by parsing only what came since the last line
+ * after which the formatter carried nothing: the blocks before it never change again and are
+ * kept (the same objects), so a long answer costs no more a frame than a short one. Gives the
+ * formatter's own result for any text; an answer that is not the last one extended starts anew.
+ */
+export function streamingBlocks(parse: Parse) {
+  let text = ''
+  // blocks of text[0, settledAt - 1): complete lines up to a line after which nothing is carried
+  let settled: StructuredNode[] = []
+  let settledAt = 0
+  // lines scanned so far: text[0, scannedAt), with the state after them
+  let scannedAt = 0
+  let state: LineState = { think: false, code: false, table: false }
+  let before: StructuredNode[] = []
+
+  function reset() {
+    settled = []
+    settledAt = 0
+    scannedAt = 0
+    state = { think: false, code: false, table: false }
+  }
+
+  const blocksOf = function (next: string, options: { final?: boolean } = {}): StructuredNode[] {
+    if (!next.startsWith(text)) reset()
+    text = next
+    if (!text) {
+      reset()
+      return (before = [])
+    }
+    for (let br = text.indexOf('\n', scannedAt); br >= 0; br = text.indexOf('\n', scannedAt)) {
+      state = nextState(state, text.slice(scannedAt, br))
+      scannedAt = br + 1
+      if (carriesNothing(state)) {
+        // text = settled lines + "\n" + these lines + "\n" + the rest: each part's blocks are the whole's
+        settled = settled.concat(linesBlocks(parse, text.slice(settledAt, scannedAt - 1), {}))
+        settledAt = scannedAt
+      }
+    }
+    const now = settledAt === 0 ? parse(text, options) : settled.concat(linesBlocks(parse, text.slice(settledAt), options))
+    return (before = keepSettled(before, now))
+  }
+  /** How many of the blocks last given are settled: they never change again while the answer grows. */
+  blocksOf.settled = () => settled.length
+  return blocksOf
+}

@@ -105,12 +105,30 @@ describe('following the answer', () => {
     expect(list.top).toBe(list.height - list.client)
   })
 
+  it('a scroll with no hand on the list, however far, is the list’s own', async () => {
+    const { list, view } = fakeList()
+    const { api } = host(view)
+    await asked(api)
+    await streamFrame(api, list, 100)
+    const before = list.scrolls
+    api.onScroll({ scrollTop: list.top - 3000, scrollHeight: list.height })
+    for (let f = 0; f < 5; f++) await streamFrame(api, list, 100)
+    expect(list.scrolls - before).toBe(5)
+    // a touch long past does not make it the user's either
+    api.onUserInput()
+    vi.advanceTimersByTime(3100)
+    api.onScroll({ scrollTop: list.top - 3000, scrollHeight: list.height })
+    await streamFrame(api, list, 100)
+    expect(list.scrolls - before).toBe(6)
+  })
+
   it('the user scrolling up still stops the follow, and it resumes 2 s after the scrolling ends', async () => {
     const { list, view } = fakeList()
     const { api } = host(view)
     await asked(api)
     for (let f = 0; f < 10; f++) await streamFrame(api, list, 100)
     // the user's finger takes the list 600 px up
+    api.onUserInput()
     list.top -= 600
     api.onScroll({ scrollTop: list.top, scrollHeight: list.height })
     const held = list.scrolls

@@ -16,8 +16,9 @@ import { MAX_ATTACHMENTS, TOO_MANY_FILES, type AnswerSource, type ChatMessage, t
 const SCROLL_STOP_MS = 2000
 /** How long the list goes on to the end of a conversation opened anew: at most, and once it stays put. */
 const SETTLE_FRAMES = 40
-const SETTLE_FRAMES_ASKED = 10
 const SETTLED = 3
+/** How long after the user's last touch, wheel or key on the list its scrolling is taken for the user's (a fling goes on after the finger is lifted). */
+const USER_SCROLL_MS = 3000
 const DOT_MS = 600
 /** Shown after an answer whose connection closed before its end. */
 const CLOSED_EARLY = '连接已断开'
@@ -76,18 +77,26 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
   let scrollStopTimer: ReturnType<typeof setTimeout> | null = null
   let lastScrollTop = 0
   const scrollThreshold = 200
-  // Where the page last scrolled the list itself: the scroll that lands there is the page's own,
-  // however far it went (a fast answer grows by screens between two frames).
+  // Only the user's hand makes a scroll the user's: the list moves of its own too (the page
+  // following the end, rows measured above the view kept in place, content that shrinks), by
+  // any distance. A scroll counts as the user's while a touch, wheel or key on the list is recent.
+  let userInputAt = -Infinity
+  // Where the page last scrolled the list itself: the scroll that lands there is the page's own.
   let ownOffset: number | null = null
+
+  /** The user touched, wheeled or pressed a key on the list. */
+  function onUserInput() {
+    userInputAt = Date.now()
+  }
 
   function onScroll(e: ScrollReport) {
     const y = Math.abs(e.scrollTop)
-    if (settling || (ownOffset !== null && Math.abs(y - ownOffset) <= 1)) {
-      ownOffset = null
+    const own = Date.now() - userInputAt > USER_SCROLL_MS || (ownOffset !== null && Math.abs(y - ownOffset) <= 1)
+    ownOffset = null
+    if (own) {
       lastScrollTop = y
       return
     }
-    ownOffset = null
     const sys = getSystemInfoSync()
     const rest = e.scrollHeight - y - (sys.screenHeight - statusBarHeight.value - 200)
     if (Math.abs(y - lastScrollTop) > 5) {
@@ -118,41 +127,31 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
   // One scroll a frame, after the redraw, however many frames of the answer came meanwhile.
   let followQueued = false
   let followForced = false
-  let followSettles = 0
-  /** `settles`: the list changes around its end (rows drawn or measured anew); go on to the end until it stays put. */
-  function scrollToBottom(force = false, settles = force) {
+  function scrollToBottom(force = false) {
     if (isManualScrolling && !force) return
     followForced ||= force
-    // a conversation opened anew measures many rows; a question changes only those in view
-    if (settles) followSettles = Math.max(followSettles, force ? SETTLE_FRAMES : SETTLE_FRAMES_ASKED)
     if (followQueued) return
     followQueued = true
     void nextTick(() => nextFrame(follow))
   }
   function follow() {
     const forced = followForced
-    const settles = followSettles
     followQueued = false
     followForced = false
-    followSettles = 0
     // The user may have taken the list while the frame was awaited.
     if (left || !messages.value.length || (isManualScrolling && !forced)) return
     const at = view.scrollToEnd()
     if (at === null) return
     ownOffset = at
-    if (settles) settle(at, settles)
+    if (forced) settle(at, SETTLE_FRAMES)
   }
-  // A conversation opened anew has its last answers drawn and measured only once it is there, and
-  // a question asked hides the action rows of the answers above it: the end moves for some
-  // frames, the list goes on to it, and the scrolls the list makes of its own meanwhile (rows
-  // measured above the view, the view kept where it was) are not the user's.
-  let settling = false
+  // A conversation opened anew has its last answers drawn and measured only once it is there:
+  // its end moves for some frames, and the list goes on to it until it stays put.
   function settle(at: number, frames: number, still = 0) {
-    settling = true
     nextFrame(() => {
-      if (left || frames <= 0 || still >= SETTLED || !messages.value.length) return void (settling = false)
+      if (left || frames <= 0 || still >= SETTLED || isManualScrolling || !messages.value.length) return
       const now = view.scrollToEnd()
-      if (now === null) return void (settling = false)
+      if (now === null) return
       ownOffset = now
       settle(now, frames - 1, now === at ? still + 1 : 0)
     })
@@ -269,8 +268,7 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
       messages.value.push({ id: '', conversationId, query, answer: '', feedback: '', createdDate: Date.now(), fileIds: [] })
       messageEndHandled = false
       currentTaskId.value = ''
-      // the answers above lose their action rows meanwhile
-      scrollToBottom(false, true)
+      scrollToBottom()
       const handle = flowRequest({
         data,
         onMessage: (t) => onFrame(asked, t),
@@ -383,6 +381,7 @@ export function useConversation(view: ConversationView, sessions: Ref<ChatSessio
     open,
     leave,
     onScroll,
+    onUserInput,
     scrollToBottom,
     sendMessage,
     stopAnswering,

@@ -631,6 +631,33 @@ describe('following the answer', () => {
   })
 })
 
+describe('the user scrolling the list', () => {
+  it('the user’s hand on the list makes its scrolling the user’s: the list stops following the answer', async () => {
+    const app = await open()
+    await ask(app)
+    socket(app).emit('open')
+    await frames(app, { event: 'message', conversationId: 'c1', taskId: 't1', id: 'm1', answer: '答' })
+    const el = top(app).find('.ai-list').element as HTMLElement
+    let top0 = 0
+    let follows = 0
+    Object.defineProperty(el, 'scrollHeight', { get: () => 5000 })
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => top0,
+      set: (v: number) => {
+        follows++
+        top0 = Math.min(v, 4330)
+      },
+    })
+    await frames(app, { event: 'message', id: 'm1', answer: '更多' })
+    expect(follows).toBe(1)
+    await top(app).find('.ai-list').trigger('wheel')
+    top0 = 1000
+    await top(app).find('.ai-list').trigger('scroll')
+    await frames(app, { event: 'message', id: 'm1', answer: '还有' }, { event: 'message', id: 'm1', answer: '更多' })
+    expect(follows).toBe(1)
+  })
+})
+
 describe('the message cell', () => {
   async function answered(app: MountedApp, end: object = {}) {
     await ask(app)
