@@ -100,7 +100,10 @@ export function streamingBlocks(parse: Parse) {
       }
     }
     const now = settledAt === 0 ? parse(text, options) : settled.concat(linesBlocks(parse, text.slice(settledAt), options))
-    return (before = keepSettled(before, now))
+    before = keepSettled(before, now)
+    // the settled blocks are the very objects drawn: the next frame compares nothing of them
+    for (let i = 0; i < settled.length; i++) settled[i] = before[i]
+    return before
   }
   /** How many of the blocks last given are settled: they never change again while the answer grows. */
   blocksOf.settled = () => settled.length
