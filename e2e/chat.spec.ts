@@ -91,6 +91,8 @@ test('phone and drive files go with the question as chips; an eleventh gives "�
   await expect(picker.locator('.picker__count')).toHaveText('已选择9个文件')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(ai(page).locator('.chip')).toHaveCount(10)
+  // beyond two the chips were hidden in a row that scrolled sideways with no sign of more
+  for (const chip of await ai(page).locator('.chip').all()) await expect(chip).toBeInViewport({ ratio: 1 })
   await shot(page, 'chips')
 
   await ai(page).getByRole('button', { name: '添加附件' }).click()
@@ -138,12 +140,15 @@ test('the history: reopen a conversation, rename and delete it; copying says "�
   const row = panel.getByRole('listitem').filter({ hasText: '产品介绍的要点' })
   await expect(row).toHaveAttribute('aria-current', 'true')
   await longPress(page, row)
+  await expect(row).toHaveClass(/history__row--pressed/)
   await page.getByRole('menuitem', { name: '重命名' }).click()
   await expect(page.getByText('重命名会话')).toBeVisible()
+  await expect(row).toHaveClass(/history__row--pressed/)
   await page.getByPlaceholder('请输入会话名称').fill('  A&B #1 产品  ')
   await page.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(panel.getByRole('listitem').filter({ hasText: 'A&B #1 产品' })).toBeVisible()
+  await expect(panel.locator('.history__row--pressed')).toHaveCount(0)
 
   await longPress(page, panel.getByRole('listitem').filter({ hasText: 'A&B #1 产品' }))
   await page.getByRole('menuitem', { name: '删除' }).click()
@@ -183,4 +188,77 @@ test('an organisation member picks from "我的文件" and "团队文件"', asyn
   await expect(page.locator('.picker .picker__row')).toHaveText(['我的文件', '团队文件'])
   await page.locator('.picker .picker__row', { hasText: '团队文件' }).click()
   await expect(page.locator('.picker .picker__row', { hasText: '公司制度' })).toBeVisible()
+})
+
+// At about 5,000 characters a second the list stopped following after 2 s: the answer's end and
+// its action row stayed off-screen.
+test('a fast answer is followed to its end', async ({ page, standin }) => {
+  await settings(standin, { chunk: 100, rate: 50, length: 16000 })
+  await openAssistant(page)
+  await ask(page, '写一份很长的说明')
+  await expect(ai(page).getByRole('button', { name: '停止回答' })).toBeVisible()
+  const list = ai(page).locator('.ai-list')
+  const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+  // well past two seconds of streaming, the list is still at the growing end
+  await page.waitForTimeout(2600)
+  await expect(ai(page).getByRole('button', { name: '停止回答' })).toBeVisible()
+  expect(await fromEnd()).toBeLessThan(200)
+  await expect(ai(page).getByRole('button', { name: '发送' })).toBeVisible({ timeout: 15000 })
+  await expect(lastAnswer(page).getByRole('button', { name: '复制' })).toBeInViewport()
+  await shot(page, 'fast')
+})
+
+// An answer ended by an error frame, or by a lapsed sign-in, left the question with no answer and no word.
+test('an error frame and a lapsed sign-in say so in the answer', async ({ page, standin }) => {
+  await settings(standin, { chunk: 8, rate: 40 })
+  await failNext(standin, { mode: 'error', after: 3 })
+  await openAssistant(page)
+  await ask(page, '会出错的问题')
+  await expect(lastAnswer(page)).toContainText('[发生错误] 服务繁忙，回答中断')
+  await expect(ai(page).getByRole('button', { name: '发送' })).toBeVisible()
+
+  standin.state.endSessionsOf(standin.state.demoUser('personal').id)
+  await ask(page, '登录过期后的问题')
+  await expect(ai(page).locator('.bubble--answer')).toHaveCount(2)
+  await expect(lastAnswer(page)).toHaveText('[发生错误] 请重新登录')
+  await expect(ai(page).getByRole('button', { name: '发送' })).toBeVisible()
+  await shot(page, 'signed-out')
+})
+
+test('a conversation of 200 answers opens at its end, draws only what is in view, and follows one more answer', async ({ page, standin }) => {
+  await standin.app.inject({ method: 'POST', url: '/__standin/chat/long-conversation', payload: { answers: 200 } })
+  await openAssistant(page)
+  await ai(page).getByRole('button', { name: '历史会话' }).click()
+  await page.locator('.history__row', { hasText: '很长的会话（200个回答）' }).click()
+  await expect(ai(page).locator('.bubble--question', { hasText: '第200个问题' })).toBeInViewport()
+  expect(await ai(page).locator('.cell').count()).toBeLessThan(20)
+  await expect(ai(page).locator('.cell').last()).toHaveAttribute('aria-setsize', '200')
+  // back up the conversation, an early answer is drawn where it belongs
+  const list = ai(page).locator('.ai-list')
+  await list.evaluate((el) => (el.scrollTop = 0))
+  await expect(ai(page).locator('.bubble--question', { hasText: '第1个问题' })).toBeInViewport()
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(ai(page).locator('.bubble--question', { hasText: '第200个问题' })).toBeVisible()
+  await page.waitForTimeout(2100)
+  await settings(standin, { chunk: 40, rate: 40, length: 4000 })
+  await ask(page, '再说一遍')
+  await expect(ai(page).getByRole('button', { name: '发送' })).toBeVisible({ timeout: 15000 })
+  await expect(lastAnswer(page).getByRole('button', { name: '复制' })).toBeInViewport()
+  expect(requests(standin).at(-1)).toMatchObject({ query: '再说一遍', autoGenerateName: false })
+})
+
+test('the user scrolling up while an answer streams keeps the list where he put it; 2 s later it follows again', async ({ page, standin }) => {
+  await settings(standin, { chunk: 20, rate: 25, length: 8000 })
+  await openAssistant(page)
+  await ask(page, '写一份很长的说明')
+  const list = ai(page).locator('.ai-list')
+  const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+  await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 10000 }).toBeGreaterThan(1000)
+  await page.mouse.move(195, 300)
+  await page.mouse.wheel(0, -800)
+  await expect.poll(fromEnd).toBeGreaterThan(500)
+  await page.waitForTimeout(800)
+  expect(await fromEnd()).toBeGreaterThan(500)
+  await expect.poll(fromEnd, { timeout: 6000 }).toBeLessThan(200)
+  await ai(page).getByRole('button', { name: '停止回答' }).click()
 })

@@ -33,6 +33,8 @@ export interface RequestOptions<T = any> {
 export const BASE_URL: string = import.meta.env.VITE_API_BASE || '/admin-api/'
 
 export const SERVICE_FAULT = '服务异常，请稍后重试'
+/** What the user is told when the sign-in has lapsed. */
+export const SIGN_IN_PROMPT = '请重新登录'
 
 export { codeIs } from './code'
 
@@ -134,7 +136,7 @@ export async function request<T = any>(opts: RequestOptions<T>): Promise<Service
     throw new Error(SERVICE_FAULT)
   }
   if (codeIs(reply.code, 401, 403)) {
-    tip_msg('请重新登录')
+    tip_msg(SIGN_IN_PROMPT)
     forcedSignOut()
     throw new Error('需要重新登录')
   }

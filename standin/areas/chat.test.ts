@@ -120,7 +120,7 @@ describe('the chat socket', () => {
     expect(ctx.s.state.violations.map((v) => v.reason)).toEqual([expect.stringMatching(/header app/)])
     ctx.s.state.violations.length = 0
     const t = await talk(request(), { protocol: offer({ ...signedIn(), Authorization: 'Bearer gone' }) })
-    expect(parsed(t)).toEqual([{ event: 'error' }])
+    expect(parsed(t)).toEqual([{ event: 'error', code: 401, msg: '请重新登录' }])
     expect(ctx.s.state.violations).toEqual([])
   })
 
@@ -162,7 +162,7 @@ describe('failure hooks', () => {
   it('an error frame or a frame that is not JSON', async () => {
     await fast()
     await failNext({ mode: 'error', after: 0 })
-    expect(parsed(await talk(request()))).toEqual([expect.objectContaining({ event: 'error', answer: expect.any(String) })])
+    expect(parsed(await talk(request()))).toEqual([expect.objectContaining({ event: 'error', msg: '服务繁忙，回答中断' })])
     await failNext({ mode: 'non-json', after: 1 })
     const t = await talk(request())
     expect(t.frames[1]).toBe('（这一帧不是 JSON）')
@@ -215,6 +215,19 @@ describe('conversations', () => {
     expect((await api('POST', `file/ai-session/feedbackMessage?messageId=${m.messageId}&rating=dislike&content=`)).code).toBe(0)
     expect(m.feedback).toBe('dislike')
     expect((await api('POST', `file/ai-session/feedbackMessage?rating=like&messageId=${m.messageId}&content=`)).code).not.toBe(0)
+  })
+})
+
+describe('a long conversation', () => {
+  it('heads the history with its answers, oldest first', async () => {
+    const r = (await ctx.s.app.inject({ method: 'POST', url: '/__standin/chat/long-conversation', payload: { answers: 200 } })).json()
+    expect(r.data).toMatchObject({ answers: 200 })
+    const [first] = (await api('POST', 'file/ai-session/conversations?limit=100')).data.data
+    expect(first).toMatchObject({ id: r.data.id, name: '很长的会话（200个回答）' })
+    const msgs = (await api('POST', `file/ai-session/messages/${first.id}`)).data.data
+    expect(msgs).toHaveLength(200)
+    expect(msgs[0].query).toBe('第1个问题：云盘文件怎样安全分享')
+    expect(msgs[0].answer).toContain('| 项目 | 说明 |')
   })
 })
 

@@ -14,8 +14,10 @@
  *   POST /__standin/chat/fail-next {mode, times?, after?}  the next `times` (1) connections:
  *        "refuse" the handshake (403), "stall" it (never answered), "drop" the connection
  *        after `after` (3) frames, "close" it before the end frame, send an "error" frame
- *        after `after` frames, or send a "non-json" frame after `after` frames
+ *        (with its `msg`) after `after` frames, or send a "non-json" frame after `after` frames
  *   GET  /__standin/chat/requests  the ChatRequests received, in order
+ *   POST /__standin/chat/long-conversation {who?, answers?, name?}  puts a conversation of `answers`
+ *        (200, at most 1000) answers at the head of the account's history; answers {id, name, answers}
  */
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -403,7 +405,7 @@ function serve(state: State, ws: WebSocket, who: Who, fail: { mode: FailMode; af
           return ws.terminate()
         }
         if (fail.mode === 'error') {
-          send({ event: 'error', answer: '\n（服务繁忙，回答中断）', ...ids })
+          send({ event: 'error', ...ids, msg: '服务繁忙，回答中断' })
           return stop()
         }
         if (fail.mode === 'non-json') send('（这一帧不是 JSON）')
@@ -477,6 +479,24 @@ function seedConversations(state: State, chat: ChatState) {
       })
     }
   }
+}
+
+/** A conversation of many answers at the head of the user's history, as a long-used account has one. */
+export function addLongConversation(state: State, who: 'personal' | 'owner' | 'member', answers: number, name = `很长的会话（${answers}个回答）`) {
+  const chat = chatOf(state)
+  const user = state.demoUser(who)
+  const now = Date.now()
+  const id = `c${chat.next++}`
+  const messages: ChatMessageRecord[] = []
+  for (let n = 0; n < answers; n++) {
+    const serial = chat.next++
+    const query = `第${n + 1}个问题：云盘文件怎样安全分享`
+    // long answers with every block, and short ones between them
+    const answer = n % 4 === 3 ? `好的：**先看权限，再分享。** 第${n + 1}条。` : composeAnswer({ query, thinking: n % 4 === 0, fromDrive: false, attachments: [], length: 0 })
+    messages.push({ id: `m${serial}`, messageId: `f${serial}`, conversationId: id, query, answer, feedback: n % 7 === 0 ? 'like' : '', createdDate: now - (answers - n) * 60000, fileIds: [] })
+  }
+  chat.conversations.push({ id, name, userId: user.id, tenantId: user.tenantIds[0], createdDate: now - answers * 60000, updatedDate: now + 1, status: '', messages })
+  return { id, name, answers }
 }
 
 // ---------------------------------------------------------------- area
@@ -646,7 +666,7 @@ const area: Area = {
         wss.handleUpgrade(req, socket, head, (ws) => {
           if (!who) {
             // A lapsed sign-in is the client's ordinary signed-out road: an error frame, then the end.
-            ws.send(JSON.stringify({ event: 'error' }))
+            ws.send(JSON.stringify({ event: 'error', code: 401, msg: '请重新登录' }))
             return ws.close(1000)
           }
           serve(state, ws, who, fail, violate)
@@ -672,6 +692,12 @@ const area: Area = {
         return { code: 0, msg: '', data: null }
       })
       app.get('/__standin/chat/requests', async () => ({ code: 0, msg: '', data: chatOf(state).requests }))
+      app.post('/__standin/chat/long-conversation', async (req) => {
+        const b = (req.body ?? {}) as { who?: 'personal' | 'owner' | 'member'; answers?: number; name?: string }
+        const answers = Math.max(1, Math.min(1000, Number(b.answers) || 200))
+        const name = typeof b.name === 'string' && b.name.trim() ? b.name.trim() : undefined
+        return { code: 0, msg: '', data: addLongConversation(state, b.who ?? 'personal', answers, name) }
+      })
 
       app.addHook('preClose', async () => {
         for (const s of stalled) s.destroy()

@@ -1,4 +1,10 @@
+import { toRaw } from 'vue'
 import type { ChatSession } from './types'
+
+export const hasId = (s: ChatSession | null | undefined): s is ChatSession & { id: string | number } => !!s && s.id !== null && s.id !== undefined && s.id !== ''
+
+/** The same conversation: by id, or, before the stream named it, the same record. */
+export const sameSession = (a: ChatSession | null | undefined, b: ChatSession) => !!a && (hasId(b) ? a.id === b.id : toRaw(a) === toRaw(b))
 
 export interface SessionGroup {
   title: string

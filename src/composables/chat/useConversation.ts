@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { nextFrame } from '@/platform/layout'
 import { getSystemInfoSync } from '@/platform/system'
 import { toastText } from '@/platform/ui'
 import { ShareToolModule, resultIs } from '@/native'
@@ -9,9 +10,15 @@ import { flowRequest, type StreamHandle } from '@/utils/chatStream'
 import { getFileIcon } from '@/utils/format'
 import { log } from '@/utils/log'
 import { applyFrame, buildChatRequest, toReferences } from './frames'
+import { errorFrameText } from './failure'
 import { MAX_ATTACHMENTS, TOO_MANY_FILES, type AnswerSource, type ChatMessage, type ChatSession, type DriveAttachment, type PhoneAttachment } from './types'
 
 const SCROLL_STOP_MS = 2000
+/** How long the list goes on to the end of a conversation opened anew: at most, and once it stays put. */
+const SETTLE_FRAMES = 40
+const SETTLED = 3
+/** How long after the user's last touch, wheel or key on the list its scrolling is taken for the user's (a fling goes on after the finger is lifted). */
+const USER_SCROLL_MS = 3000
 const DOT_MS = 600
 /** Shown after an answer whose connection closed before its end. */
 const CLOSED_EARLY = '连接已断开'
@@ -22,12 +29,17 @@ export interface ScrollReport {
   scrollHeight: number
 }
 
+/** What the conversation asks of the page that shows it. */
+export interface ConversationView {
+  /** Scrolls the list to the end of its content at once; gives the offset it scrolled to (null: no list shown). */
+  scrollToEnd(): number | null
+}
+
 /**
  * The conversation of the AI page: the question, its stream, the frames, the end of an
  * answer, stopping, the phone attachments, following new text and the thinking dots.
- * `scrollToEnd` is the view's: it scrolls the list to its last message, animated.
  */
-export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<ChatSession[]> = shallowRef<ChatSession[]>([])) {
+export function useConversation(view: ConversationView, sessions: Ref<ChatSession[]> = shallowRef<ChatSession[]>([])) {
   const statusBarHeight = ref(0)
   const popupHeight = ref(0)
   const personalInfo = shallowRef<ProfileRecord>({})
@@ -65,31 +77,83 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
   let scrollStopTimer: ReturnType<typeof setTimeout> | null = null
   let lastScrollTop = 0
   const scrollThreshold = 200
+  // Only the user's hand makes a scroll the user's: the list moves of its own too (the page
+  // following the end, rows measured above the view kept in place, content that shrinks), by
+  // any distance. A scroll counts as the user's while a touch, wheel or key on the list is recent.
+  let userInputAt = -Infinity
+  // Where the page last scrolled the list itself: the scroll that lands there is the page's own.
+  let ownOffset: number | null = null
+
+  /** The user touched, wheeled or pressed a key on the list. */
+  function onUserInput() {
+    userInputAt = Date.now()
+  }
 
   function onScroll(e: ScrollReport) {
     const y = Math.abs(e.scrollTop)
+    const own = Date.now() - userInputAt > USER_SCROLL_MS || (ownOffset !== null && Math.abs(y - ownOffset) <= 1)
+    ownOffset = null
+    if (own) {
+      lastScrollTop = y
+      return
+    }
     const sys = getSystemInfoSync()
     const rest = e.scrollHeight - y - (sys.screenHeight - statusBarHeight.value - 200)
     if (Math.abs(y - lastScrollTop) > 5) {
       isManualScrolling = true
-      if (scrollStopTimer) clearTimeout(scrollStopTimer)
-      scrollStopTimer = setTimeout(() => {
-        scrollStopTimer = null
-        isManualScrolling = false
-      }, SCROLL_STOP_MS)
-      if (rest < scrollThreshold) {
-        isManualScrolling = false
-        clearTimeout(scrollStopTimer)
-        scrollStopTimer = null
-      }
+      manualUntil = Date.now() + SCROLL_STOP_MS
+      scrollStopTimer ??= setTimeout(endManualScrolling, SCROLL_STOP_MS)
+      if (rest < scrollThreshold) stopManualScrolling()
     }
     lastScrollTop = y
   }
 
+  function stopManualScrolling() {
+    isManualScrolling = false
+    if (scrollStopTimer) clearTimeout(scrollStopTimer)
+    scrollStopTimer = null
+  }
+
+  // Manual scrolling ends 2 s after the last scroll. One timer, moved on when it fires early,
+  // not one timer anew for each of the many scroll events of a fling.
+  let manualUntil = 0
+  function endManualScrolling() {
+    const rest = manualUntil - Date.now()
+    if (rest > 0) return void (scrollStopTimer = setTimeout(endManualScrolling, rest))
+    scrollStopTimer = null
+    isManualScrolling = false
+  }
+
+  // One scroll a frame, after the redraw, however many frames of the answer came meanwhile.
+  let followQueued = false
+  let followForced = false
   function scrollToBottom(force = false) {
     if (isManualScrolling && !force) return
-    void nextTick(() => {
-      if (!left && messages.value.length) view.scrollToEnd()
+    followForced ||= force
+    if (followQueued) return
+    followQueued = true
+    void nextTick(() => nextFrame(follow))
+  }
+  function follow() {
+    const forced = followForced
+    followQueued = false
+    followForced = false
+    // The user may have taken the list while the frame was awaited.
+    if (left || !messages.value.length || (isManualScrolling && !forced)) return
+    const at = view.scrollToEnd()
+    if (at === null) return
+    ownOffset = at
+    if (forced) settle(at, SETTLE_FRAMES)
+  }
+  // A conversation opened anew has its last answers drawn and measured only once it is there:
+  // its end moves for some frames, and the list goes on to it until it stays put.
+  function settle(at: number, frames: number, still = 0) {
+    nextFrame(() => {
+      if (left || frames <= 0 || still >= SETTLED || isManualScrolling || !messages.value.length) return
+      const now = view.scrollToEnd()
+      if (now === null) return
+      ownOffset = now
+      settle(now, frames - 1, now === at ? still + 1 : 0)
     })
   }
 
@@ -146,6 +210,11 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
     const { outcome, taskId } = applyFrame(text, messages.value, currentSession.value)
     if (taskId !== undefined) currentTaskId.value = taskId
     if (outcome === 'dropped') return
+    if (outcome === 'error') {
+      // An answer ended by the service says why, as a failed stream does.
+      const m = lastMessage()
+      if (m) m.answer = (m.answer ?? '') + ERROR_LINE + errorFrameText(text)
+    }
     if (outcome === 'end' || outcome === 'error') {
       messageEndHandled = true
       // The service closes the connection: nothing after this frame may ask again.
@@ -312,6 +381,7 @@ export function useConversation(view: { scrollToEnd(): void }, sessions: Ref<Cha
     open,
     leave,
     onScroll,
+    onUserInput,
     scrollToBottom,
     sendMessage,
     stopAnswering,

@@ -4,16 +4,11 @@ import { toastSuccess, toastText } from '@/platform/ui'
 import { deleteConversation, getCitedFiles, getConversationMessages, getConversations, renameConversation, type ChatMessageRecord } from '@/api/chat'
 import { usePaging, type Paging } from '@/utils/paging'
 import { toReferences } from './frames'
-import { menuTop } from './sessions'
+import { hasId, menuTop, sameSession as same } from './sessions'
 import type { ChatMessage, ChatSession } from './types'
 import type { Conversation } from './useConversation'
 
 const LIMIT = 100
-
-const hasId = (s: ChatSession | null | undefined): s is ChatSession & { id: string | number } => !!s && s.id !== null && s.id !== undefined && s.id !== ''
-
-/** The same conversation: by id, or, before the stream named it, the same record. */
-const same = (a: ChatSession | null, b: ChatSession) => !!a && (hasId(b) ? a.id === b.id : toRaw(a) === toRaw(b))
 
 /** The history list: one call of up to 100 conversations; a failed load keeps what was shown. */
 export function useSessionList(): Paging<ChatSession> {
@@ -130,6 +125,8 @@ export function useSessionHistory(conv: Conversation, list: Paging<ChatSession>)
   function closeSessionMenu() {
     showSessionMenu.value = false
   }
+  /** The session the menu or one of its dialogs acts on, while one is open. */
+  const menuTarget = computed(() => (showSessionMenu.value || showRename.value || showDelete.value ? selectedSessionItem.value : null))
 
   function handleRename() {
     if (!selectedSessionItem.value) return
@@ -204,6 +201,7 @@ export function useSessionHistory(conv: Conversation, list: Paging<ChatSession>)
     showSessionMenu,
     menuPosition,
     menuContainerStyle,
+    menuTarget,
     editingTitle,
     showRename,
     showDelete,

@@ -161,19 +161,19 @@ describe('asking a question', () => {
   })
 
   // after an error frame, a socket error asked the question again
-  it('a frame that is not JSON is appended as it came; an error frame ends the answer quietly', async () => {
+  it('a frame that is not JSON is appended as it came; an error frame ends the answer with an error line', async () => {
     const app = await open()
     await ask(app)
     socket(app).emit('open')
     await frames(app, { answer: '开头', id: 'm1', taskId: 't1' }, '<b>纯文本</b>', { event: 'error', answer: '！', id: 'm1' })
-    expect(answers(app)[0]).toBe('开头<b>纯文本</b>！')
+    expect(lines(app)).toEqual(['开头<b>纯文本</b>！', '[发生错误] 服务异常，请稍后重试'])
     expect(top(app).find('.bubble--answer b').exists()).toBe(false)
     expect(answering(app)).toBe(false)
     // the error frame finished the stream: a later socket error asks nothing again
     socket(app).emit('error', 'x')
     vi.advanceTimersByTime(5000)
     expect(app.platform.sockets).toHaveLength(1)
-    expect(answers(app)[0]).toBe('开头<b>纯文本</b>！')
+    expect(lines(app)).toEqual(['开头<b>纯文本</b>！', '[发生错误] 服务异常，请稍后重试'])
   })
 
   // the answer just stopped when the connection closed early, looking complete
@@ -556,6 +556,25 @@ describe('the history', () => {
     expect(app.platform.http.requests.filter((r) => r.url.includes('conversations')).length).toBe(3)
   })
 
+  // The long-pressed row was not marked while the current one stayed highlighted, so "删除" was
+  // easily taken for the highlighted conversation.
+  it('marks the long-pressed row apart from the current one while its menu and dialogs are open', async () => {
+    const app = await open(withHistory())
+    await openSession(app, '今天的会话')
+    await longPress(app, '昨天的会话')
+    const marked = () => app.wrapper.findAll('.history__row--pressed').map((r) => r.text())
+    expect(marked()).toEqual(['昨天的会话'])
+    expect(app.wrapper.findAll('.history__row--current').map((r) => r.text())).toEqual(['今天的会话'])
+    await body().findAll('.session-menu__item')[1].trigger('pointerdown')
+    await body().findAll('.session-menu__item')[1].trigger('click')
+    await settle()
+    expect(app.wrapper.text()).toContain('删除后，该会话将不可恢复。确认删除吗？')
+    expect(marked()).toEqual(['昨天的会话'])
+    await app.wrapper.find('.confirm-popup__cancel').trigger('click')
+    await settle()
+    expect(marked()).toEqual([])
+  })
+
   // A finger's long press opened the menu, and lifting the finger closed it again at once.
   it('the release of the long press leaves the menu open; a tap begun on it then acts', async () => {
     const app = await open(withHistory())
@@ -601,11 +620,41 @@ describe('following the answer', () => {
     const list = top(app).find('.ai-list').element as HTMLElement
     // whether the cited files and the actions stood in the list at each scroll
     const drawnAtScroll: boolean[] = []
-    list.scrollTo = (() => void drawnAtScroll.push(!!list.querySelector('.refs__name') && !!list.querySelector('.actions'))) as typeof list.scrollTo
+    Object.defineProperty(list, 'scrollTop', {
+      get: () => 0,
+      set: () => void drawnAtScroll.push(!!list.querySelector('.refs__name') && !!list.querySelector('.actions')),
+    })
     await frames(app, { event: 'message_end', conversationId: 'c1', taskId: 't1', id: 'm1', messageId: 'f1', fileIds: [8001] })
     await settle()
     expect(top(app).find('.actions').exists()).toBe(true)
     expect(drawnAtScroll).toContain(true)
+  })
+})
+
+describe('the user scrolling the list', () => {
+  it('the user’s hand on the list makes its scrolling the user’s: the list stops following the answer', async () => {
+    const app = await open()
+    await ask(app)
+    socket(app).emit('open')
+    await frames(app, { event: 'message', conversationId: 'c1', taskId: 't1', id: 'm1', answer: '答' })
+    const el = top(app).find('.ai-list').element as HTMLElement
+    let top0 = 0
+    let follows = 0
+    Object.defineProperty(el, 'scrollHeight', { get: () => 5000 })
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => top0,
+      set: (v: number) => {
+        follows++
+        top0 = Math.min(v, 4330)
+      },
+    })
+    await frames(app, { event: 'message', id: 'm1', answer: '更多' })
+    expect(follows).toBe(1)
+    await top(app).find('.ai-list').trigger('wheel')
+    top0 = 1000
+    await top(app).find('.ai-list').trigger('scroll')
+    await frames(app, { event: 'message', id: 'm1', answer: '还有' }, { event: 'message', id: 'm1', answer: '更多' })
+    expect(follows).toBe(1)
   })
 })
 
