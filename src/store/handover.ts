@@ -1,15 +1,15 @@
 // The hand-over slots: a page leaves a record here for the page it opens or returns to.
 import type { Module } from 'vuex'
-import type { AppState, HandoverState } from './types'
+import type { AppState, HandoverMutations, HandoverState, MutationsOf } from './types'
 
 export const handoverModule: Module<HandoverState, AppState> = {
   state: (): HandoverState => ({ userList: [], friendInfo: {} }),
   mutations: {
-    getUserList(state, list: unknown[]) {
+    getUserList(state, list) {
       state.userList = [...list]
     },
-    getFriendInfo(state, info: Record<string, unknown>) {
+    getFriendInfo(state, info) {
       state.friendInfo = JSON.parse(JSON.stringify(info))
     },
-  },
+  } satisfies MutationsOf<HandoverState, HandoverMutations>,
 }

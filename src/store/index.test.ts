@@ -1,6 +1,11 @@
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { toRaw } from 'vue'
-import { createAppStore } from './index'
+import { defineComponent, h, toRaw } from 'vue'
+import { useStore } from 'vuex'
+import { createAppStore, useAppStore, type AppStore } from './index'
 
 function queued(...uids: (string | number)[]) {
   const store = createAppStore()
@@ -22,7 +27,7 @@ describe('upload queue mutations', () => {
     ['progress alone', { progress: 40 }, { status: 'wait', progress: 40 }],
     ['a dataAssetId is written', { dataAssetId: 77 }, { dataAssetId: 77 }],
     ['only a uid changes nothing', {}, { status: 'wait', progress: 0 }],
-  ])('updateFileStatus: %s', (_name, change, expected) => {
+  ] as const)('updateFileStatus: %s', (_name, change, expected) => {
     const store = queued('a')
     store.commit('updateFileStatus', { userId: 1, uid: 'a', ...change })
     expect(store.state.uploadLists[0]).toMatchObject(expected)
@@ -114,5 +119,52 @@ describe('hand-over slots', () => {
     const form = { viewsNum: -1 }
     store.commit('setUploadFileFormInfo', form)
     expect(toRaw(store.state.uploadFileFormInfo)).toBe(form)
+  })
+})
+
+describe('the store in components', () => {
+  it('is provided under its typed key, which is the only way a component finds it', () => {
+    const store = createAppStore()
+    let found: unknown
+    let untyped: unknown
+    mount(
+      defineComponent({
+        setup() {
+          found = useAppStore()
+          untyped = useStore()
+          return () => h('div')
+        },
+      }),
+      { global: { plugins: [store] } },
+    )
+    expect(found).toBe(store)
+    expect(untyped).toBeUndefined()
+  })
+
+  // The type check proves this one: each marked line must be an error it reports.
+  it('checks mutation and action names and payloads', () => {
+    const wrong = (store: AppStore) => {
+      // @ts-expect-error an unknown mutation
+      store.commit('removeFiles', { uid: 'a' })
+      // @ts-expect-error a payload without its uid
+      store.commit('removeFile', { userId: 1 })
+      // @ts-expect-error a status the queue does not know
+      store.commit('updateFileStatus', { uid: 'a', status: 'done' })
+      // @ts-expect-error an unknown action
+      void store.dispatch('startUploads', { userId: 1 })
+      // @ts-expect-error an action without its payload
+      void store.dispatch('handleAccountSwitch', { tenantId: 1 })
+    }
+    expect(wrong).toBeTypeOf('function')
+  })
+
+  it('is read by components through useAppStore only', () => {
+    const root = join(dirname(new URL(import.meta.url).pathname), '..')
+    const sources = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '.'], { cwd: root, encoding: 'utf8' })
+      .split('\n')
+      .filter((f) => /\.(ts|vue)$/.test(f) && !f.startsWith('store/') && !f.endsWith('.test.ts'))
+    const direct = sources.filter((f) => /from\s+['"]vuex['"]/.test(readFileSync(join(root, f), 'utf8')))
+    expect(sources.length).toBeGreaterThan(50)
+    expect(direct).toEqual([])
   })
 })

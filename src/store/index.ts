@@ -1,6 +1,7 @@
 // The application store, composed of its modules: the upload road and the hand-over slots.
-import { createStore, type Module, type Store } from 'vuex'
-import type { AppState } from './types'
+import type { InjectionKey } from 'vue'
+import { createStore, useStore, type Module, type Store } from 'vuex'
+import type { AppState, AppStore } from './types'
 import { uploadModule } from './upload'
 import { handoverModule } from './handover'
 
@@ -24,18 +25,30 @@ function compose(modules: Module<any, AppState>[]) {
   return { state, ...parts }
 }
 
-export function createAppStore(): Store<AppState> {
-  return createStore<AppState>(compose(MODULES))
+/** The store's key in the app: components read it with `useAppStore()`. */
+export const storeKey: InjectionKey<Store<AppState>> = Symbol('store')
+
+export function createAppStore(): AppStore {
+  const store = createStore<AppState>(compose(MODULES))
+  // `app.use(store)` provides it under the typed key, the only one components read.
+  const install = store.install.bind(store)
+  store.install = (app, key) => install(app, key ?? storeKey)
+  return store as AppStore
 }
 
-let globalStore: Store<AppState> | null = null
+/** The app's store in a component: its state, and commits and dispatches checked by name and payload. */
+export function useAppStore(): AppStore {
+  return useStore(storeKey) as AppStore
+}
+
+let globalStore: AppStore | null = null
 
 /** The one store of the app, published at start-up for modules outside the pages. */
-export function publishStore(s: Store<AppState>) {
+export function publishStore(s: AppStore) {
   globalStore = s
 }
 
-export function appStore(): Store<AppState> {
+export function appStore(): AppStore {
   if (!globalStore) throw new Error('the application store is not created yet')
   return globalStore
 }

@@ -3,25 +3,21 @@
 // dispatch by the plain names.
 import type { Module } from 'vuex'
 import { uploadActions, rebuildEntry } from './uploadRoad'
-import type { NativeUploadTask } from '@/native/ops-home'
-import { sameUid, type AppState, type UploadQueueEntry, type UploadState, type UploadStatus } from './types'
+import { sameUid, type AppGetters, type AppState, type MutationsOf, type UploadMutations, type UploadQueueEntry, type UploadState, type UploadStatus } from './types'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
 export const uploadModule: Module<UploadState, AppState> = {
   state: (): UploadState => ({ uploadFileFormInfo: {}, uploadLists: [] }),
   mutations: {
-    setUploadFileFormInfo(state, form: Record<string, unknown>) {
+    setUploadFileFormInfo(state, form) {
       state.uploadFileFormInfo = form
     },
-    addFileToUploadList(state, { file }: { userId?: unknown; file: Record<string, unknown> }) {
+    addFileToUploadList(state, { file }) {
       if (!state.uploadLists) state.uploadLists = []
       state.uploadLists.push({ ...file, status: 'wait', checked: false, progress: 0 } as UploadQueueEntry)
     },
-    updateFileStatus(
-      state,
-      p: { userId?: unknown; uid: unknown; status?: UploadStatus | ''; progress?: number; dataAssetId?: unknown },
-    ) {
+    updateFileStatus(state, p) {
       const list = state.uploadLists
       if (!list || list.length === 0) return
       const at = list.findIndex((e) => sameUid(e.uid, p.uid))
@@ -32,7 +28,7 @@ export const uploadModule: Module<UploadState, AppState> = {
       if (!empty(p.dataAssetId) && p.dataAssetId !== 0 && p.dataAssetId !== '0') entry = { ...entry, dataAssetId: p.dataAssetId as string | number }
       if (entry !== list[at]) list.splice(at, 1, entry)
     },
-    removeFile(state, { uid }: { userId?: unknown; uid: unknown }) {
+    removeFile(state, { uid }) {
       const list = state.uploadLists ?? []
       const at = list.findIndex((e) => sameUid(e.uid, uid))
       if (at < 0) {
@@ -47,12 +43,12 @@ export const uploadModule: Module<UploadState, AppState> = {
       state.uploadLists = []
     },
     /** The queue rebuilt from the native task list of the tenant switched to. */
-    setUploadList(state, { userId, files }: { userId?: unknown; files: NativeUploadTask[] }) {
+    setUploadList(state, { userId, files }) {
       state.uploadLists = (files ?? []).map((task) => rebuildEntry(task, userId))
     },
-  },
+  } satisfies MutationsOf<UploadState, UploadMutations>,
   getters: {
-    getUploadList: (state) => (_userId?: unknown) => state.uploadLists ?? [],
+    getUploadList: (state): AppGetters['getUploadList'] => (_userId?: unknown) => state.uploadLists ?? [],
   },
   actions: uploadActions,
 }

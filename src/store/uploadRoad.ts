@@ -1,5 +1,4 @@
-import type { ActionContext, ActionTree } from 'vuex'
-import { sameUid, type AppState, type UploadQueueEntry, type UploadState, type UploadStatus } from './types'
+import { sameUid, type ActionsOf, type AppActionContext, type StoredRightsForm, type UploadActions, type UploadQueueEntry, type UploadState, type UploadStatus } from './types'
 import { ShareToolModule, resultIs, type PluginResult } from '@/native'
 import type { NativeUploadTask, ShareFileProgress, ShareParameters } from '@/native/ops-home'
 import { saveUploadCompletion, type UploadCompletionRecord } from '@/api/upload'
@@ -16,7 +15,7 @@ export const RESUME_DELAY = 3000
 /** The bucket the service expects in the completion record of a task started from the form. */
 export const FIRST_ROAD_BUCKET = 'velmora'
 
-type Ctx = ActionContext<UploadState, AppState>
+type Ctx = AppActionContext<UploadState>
 type Road = 'first' | 'resume'
 
 const blankId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
@@ -51,7 +50,7 @@ export function expiryMillis(text: unknown): number | '' {
 
 const listOr = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
-export function shareParameters(file: Record<string, unknown>, form: Record<string, unknown>): ShareParameters {
+export function shareParameters(file: Record<string, unknown>, form: StoredRightsForm): ShareParameters {
   return {
     fileName: file.fileName,
     filePath: file.filePath,
@@ -195,11 +194,8 @@ export function deliveryHandler(ctx: Ctx, road: Road) {
   }
 }
 
-export const uploadActions: ActionTree<UploadState, AppState> = {
-  addFileAndUpload(
-    ctx,
-    { userId, file, curIndex, fileLength, form }: { userId: unknown; file: Record<string, unknown>; curIndex: unknown; fileLength: unknown; form?: Record<string, unknown> },
-  ) {
+export const uploadActions = {
+  addFileAndUpload(ctx, { userId, file, curIndex, fileLength, form }) {
     // The rights belong to the batch that picked the file (the form it carries from the tap),
     // whatever a later batch has stored since.
     const batchForm = JSON.parse(JSON.stringify(form ?? ctx.state.uploadFileFormInfo ?? {}))
@@ -211,7 +207,7 @@ export const uploadActions: ActionTree<UploadState, AppState> = {
     }, START_DELAY)
   },
 
-  startUpload(ctx, { userId, type }: { userId: unknown; type?: string }) {
+  startUpload(ctx, { userId, type }) {
     const queue = [...(ctx.state.uploadLists ?? [])]
     for (const entry of queue) {
       if (type === 'accountSwitch') {
@@ -223,16 +219,16 @@ export const uploadActions: ActionTree<UploadState, AppState> = {
     }
   },
 
-  uploadFile(ctx, { file }: { userId: unknown; file: UploadQueueEntry }) {
+  uploadFile(ctx, { file }) {
     const form = (file.batchForm as Record<string, unknown> | undefined) ?? ctx.state.uploadFileFormInfo ?? {}
     ShareToolModule.shareFile(file.uid, String(file.filePath ?? ''), shareParameters(file, form), deliveryHandler(ctx, 'first'))
   },
 
-  uploadAccountFile(ctx, { file }: { userId: unknown; file: UploadQueueEntry }) {
+  uploadAccountFile(ctx, { file }) {
     ShareToolModule.shareFileShort(file.uid, deliveryHandler(ctx, 'resume'))
   },
 
-  handleAccountSwitch(ctx, { tenantId, userId }: { tenantId: unknown; userId: unknown }) {
+  handleAccountSwitch(ctx, { tenantId, userId }) {
     const gen = ++switchSeq
     ctx.commit('clearUploadTasks')
     return new Promise<void>((resolve) => {
@@ -253,4 +249,4 @@ export const uploadActions: ActionTree<UploadState, AppState> = {
       })
     })
   },
-}
+} satisfies ActionsOf<UploadState, UploadActions>

@@ -7,92 +7,15 @@
 import { createHash } from 'node:crypto'
 import type { Area, NativeCtx, State } from '../core'
 import { nativeParam as param } from '../core'
+import { approvalsOf, nick, overall, type Approval, type Holder, type Result } from '../models/approvals'
 import { demoBytes, demoPdf, demoPng, toId } from '../models/drive'
 
-type Result = 0 | 1 | 2
-
-interface Approver {
-  userId: number
-  disposeResult: Result
-  approvalRemark: string
-}
-
-interface Holder {
-  userId: number
-  nickName: string
-  tenantId: number
-  startTime: number
-  endTime: number
-  viewsNum: number
-  viewsNumTotal: number
-  permissionsType?: 1 | 2
-}
-
-export interface Approval {
-  approveId: number
-  fileId: number
-  fileName: string
-  applicantId: number
-  approvers: Approver[]
-  createTime: number
-  ownerList: Holder[]
-  managerList: Holder[]
-  useList: Holder[]
-  mhFilePath: string
-  expirationTime: number | ''
-  useNum: number
-  restrictAddress: string
-  sha256: string
-  size: number
-}
-
-export interface ApprovedShare {
-  id: number
-  userId: number
-  fileName: string
-  useName: string[]
-  createTime: number
-}
-
-interface ApprovalsState {
-  list: Approval[]
-  shares: ApprovedShare[]
-}
+export { approvalsOf }
 
 const DAY = 86400000
 // Fixed points in time so every start gives the same records.
 const BASE_TIME = Date.UTC(2026, 10, 2, 2, 0, 0)
 const ORG = 100
-
-export const approvalsOf = (s: State) => s.area<ApprovalsState>('approvals', () => ({ list: [], shares: [] }))
-
-const overall = (a: Approval): Result => a.approvers[0]?.disposeResult ?? 0
-const nick = (s: State, id: number) => s.user(id)?.nickname ?? `用户${id}`
-
-/** The approval list rows of one user, in the order the approvals were made. */
-export function approvalRowsFor(s: State, userId: number) {
-  return approvalsOf(s)
-    .list.filter((a) => a.applicantId === userId || a.approvers.some((x) => x.userId === userId))
-    .map((a) => ({
-      fileId: a.fileId,
-      approveId: a.approveId,
-      fileName: a.fileName,
-      sendUserNickname: nick(s, a.applicantId),
-      source: a.applicantId === userId ? 1 : 2,
-      disposeResult: overall(a),
-    }))
-}
-
-/** Approved files the user has shared, newest first. */
-export const approvedSharesOf = (s: State, userId: number) =>
-  approvalsOf(s)
-    .shares.filter((x) => x.userId === userId)
-    .sort((a, b) => b.createTime - a.createTime)
-
-export function removeApprovedShares(s: State, userId: number, ids: number[]) {
-  const st = approvalsOf(s)
-  st.shares = st.shares.filter((x) => !(x.userId === userId && ids.includes(x.id)))
-}
 
 function seedApprovals(s: State) {
   const st = approvalsOf(s)
@@ -238,7 +161,7 @@ const area: Area = {
       module: 'ShareToolModule',
       op: 'shareApprovedFile',
       handler: (ctx) => {
-        const path = ctx.args[0]
+        const path = param(ctx, 0, 'text')
         const p = param(ctx, 1)
         const a = mine(ctx, p.approveId)
         if (!a) return ctx.fail(404, '审批记录不存在')

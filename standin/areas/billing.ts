@@ -5,7 +5,7 @@
  * outcome (paid, cancelled, failed) along with the call.
  */
 import type { Area, NativeCtx, State, User } from '../core'
-import { pageSlice } from '../core'
+import { nativeParam as param, pageSlice } from '../core'
 
 export interface Plan {
   id: number
@@ -126,7 +126,6 @@ function violation(s: State, op: string, reason: string) {
   s.violations.push({ method: 'POST', url: '/native/DataNetModule/' + op, reason })
 }
 
-const param = (ctx: NativeCtx) => (ctx.args[0] && typeof ctx.args[0] === 'object' ? (ctx.args[0] as Record<string, unknown>) : {})
 const sameId = (a: unknown, b: number) => (typeof a === 'number' || (typeof a === 'string' && a !== '')) && String(a) === String(b)
 
 function addMonths(from: number, months: number) {

@@ -6,10 +6,10 @@
 import { PERSONAL_TENANT, pageSlice, type ApiCtx, type ApiRoute, type Area, type Reply, type State } from '../core'
 import {
   assetPersonnel,
+  attempt,
   behaviourLogs,
   createFolder,
   deleteToBin,
-  DriveError,
   driveOf,
   entryView,
   getDataAsset,
@@ -23,12 +23,17 @@ import {
   rightCodeOf,
   sameId,
   seedDrive,
+  spaceAllowed,
   toId,
   viewCheck,
+  viewer,
   type DataAsset,
   type DriveAccount,
 } from '../models/drive'
-import { sharedTo } from './contacts'
+import { sharedTo } from '../models/contacts'
+
+// The chat area reads the space rule from here until it imports the drive model's.
+export { spaceAllowed }
 
 const DISK = 'file/data-asset-personal-network-disk/'
 
@@ -46,30 +51,10 @@ function accountsOf(state: State): DriveAccount[] {
   return out.sort((a, b) => Number(a.role === 'personal') - Number(b.role === 'personal'))
 }
 
-export const viewer = (ctx: ApiCtx) => ({ userId: ctx.session!.userId, tenantId: ctx.session!.tenantId })
-
 /** A list of ids, as the client sends them; every element must be an id. */
 function idList(v: unknown): unknown[] | null {
   if (!Array.isArray(v) || v.length === 0) return null
   return v.every((x) => toId(x) !== null) ? v : null
-}
-
-/** Runs a model operation; its refusals become failure replies. */
-export function attempt(ctx: ApiCtx, run: () => unknown) {
-  try {
-    const data = run()
-    return ctx.ok(data ?? true)
-  } catch (e) {
-    if (e instanceof DriveError) return ctx.fail(500, e.message)
-    throw e
-  }
-}
-
-/** A space the session may list: personal accounts have 0, organisation members 1 and 2. */
-export function spaceAllowed(tenantId: number, diskType: unknown): boolean {
-  const d = toId(diskType)
-  if (d === null) return false
-  return tenantId === 1 ? d === 0 : d === 1 || d === 2
 }
 
 /** Runs `run` only in a space the session may use; any other is refused. */

@@ -5,8 +5,7 @@
  * kind; the organisation owner's, in the organisation, has more than one page of them.
  */
 import { pageSlice, type Area, type State } from '../core'
-import { addFolderRight, driveOf, folderRightsList, folderRightView, grantFolderRights, revokeFolderRights, toId } from '../models/drive'
-import { attempt, viewer } from './drive'
+import { addFolderRight, attempt, driveOf, folderRightsList, folderRightView, grantFolderRights, revokeFolderRights, toId, viewer } from '../models/drive'
 import { registerOutsiders } from '../models/people'
 
 const PERM = 'file/folder-asset-permissions/'

@@ -8,7 +8,7 @@
  * "上传失败，请重试" (the entry stays "fail" and can be retried); code -1 makes the road
  * remove the entry 2000 ms later.
  */
-import { pageSlice, uploadOffset, type Area, type State } from '../core'
+import { nativeParam, pageSlice, uploadOffset, type Area, type State } from '../core'
 import { cardOwner } from '../models/card'
 import { personRecord } from '../models/people'
 import {
@@ -20,10 +20,10 @@ import {
   getDataAsset,
   recentFiles,
   recordView,
+  spaceAllowed,
   toId,
   viewCheck,
 } from '../models/drive'
-import { spaceAllowed } from './drive'
 
 // The view check's refusals, as the drive shows them.
 const VIEW_REFUSED: Record<number, string> = {
@@ -195,8 +195,12 @@ const area: Area = {
     r.native({
       module: 'ShareToolModule',
       op: 'shareFile',
-      handler: ({ state, session, args, ok, fail }) => {
-        const [uid, filePath, p = {}, extra = {}] = args as [string, string, Record<string, any>, { totalSize?: number }]
+      handler: (ctx) => {
+        const { state, session, ok, fail } = ctx
+        const uid = nativeParam(ctx, 0, 'text')
+        const filePath = nativeParam(ctx, 1, 'text')
+        const p = nativeParam(ctx, 2) as Record<string, any>
+        const extra = nativeParam(ctx, 3)
         if (!uid || !p.uploadUrl || !p.objectName) return fail(-1, '上传参数不完整')
         const h = homeOf(state)
         let task = h.tasks.find((t) => t.uid === String(uid))
@@ -243,8 +247,9 @@ const area: Area = {
     r.native({
       module: 'ShareToolModule',
       op: 'shareFileShort',
-      handler: ({ state, session, args, ok, fail }) => {
-        const task = tasksOf(state, session!.userId, session!.tenantId).find((t) => t.uid === String(args[0]))
+      handler: (ctx) => {
+        const { state, session, ok, fail } = ctx
+        const task = tasksOf(state, session!.userId, session!.tenantId).find((t) => t.uid === nativeParam(ctx, 0, 'text'))
         if (!task) return fail(-1, '上传任务不存在')
         return ok(startAnswer(state, task))
       },
@@ -254,9 +259,11 @@ const area: Area = {
     r.native({
       module: 'ShareToolModule',
       op: 'reportUploadTask',
-      handler: ({ state, session, args, ok }) => {
+      handler: (ctx) => {
+        const { state, session, ok } = ctx
         const h = homeOf(state)
-        const [uid, change = {}] = args as [string, { uploadStatus?: number; uploadSize?: number; done?: boolean }]
+        const uid = nativeParam(ctx, 0, 'text')
+        const change = nativeParam(ctx, 1)
         const task = tasksOf(state, session!.userId, session!.tenantId).find((t) => t.uid === String(uid))
         if (!task) return ok(false)
         if (change.done) h.tasks.splice(h.tasks.indexOf(task), 1)
@@ -278,8 +285,9 @@ const area: Area = {
     r.native({
       module: 'ShareToolModule',
       op: 'cancelMultipleFileUpload',
-      handler: ({ state, session, args, ok }) => {
-        const ids = new Set((Array.isArray(args[0]) ? args[0] : []).map(String))
+      handler: (ctx) => {
+        const { state, session, ok } = ctx
+        const ids = new Set(nativeParam(ctx, 0, 'list').map(String))
         const h = homeOf(state)
         const mine = new Set(tasksOf(state, session!.userId, session!.tenantId))
         h.tasks = h.tasks.filter((t) => !(mine.has(t) && ids.has(t.uid)))
@@ -334,8 +342,9 @@ const area: Area = {
       module: 'ShareToolModule',
       op: 'homeSwitchAccount',
       auth: false,
-      handler: ({ state, args, ok, fail }) => {
-        const { userId, tenantId } = (args[0] ?? {}) as { userId?: unknown; tenantId?: unknown }
+      handler: (ctx) => {
+        const { state, ok, fail } = ctx
+        const { userId, tenantId } = nativeParam(ctx)
         const u = state.user(String(userId ?? ''))
         if (!u || !u.demo) return fail(-1, '账号不存在')
         try {

@@ -8,6 +8,7 @@
  */
 import type { Area, NativeRoute, Registrar, State } from '../core'
 import { cardText, qrCardPng } from '../models/card'
+import { nativeParam } from '../core'
 
 interface FeedbackLink {
   uid: string
@@ -97,8 +98,9 @@ const area: Area = {
     r.native({
       module: 'DataNetModule',
       op: 'uploadPic',
-      handler: ({ state, user, args, ok, fail }) => {
-        const { type, base64 } = (args[0] ?? {}) as { type?: unknown; base64?: unknown }
+      handler: (ctx) => {
+        const { state, user, ok, fail } = ctx
+        const { type, base64 } = nativeParam(ctx)
         const ext = AVATAR_TYPES[String(type ?? '')]
         if (!ext || typeof base64 !== 'string') return fail(1, '请选择图片')
         const bytes = Buffer.from(base64, 'base64')
@@ -141,8 +143,9 @@ const area: Area = {
     r.native({
       module: 'DataNetModule',
       op: 'getUploadLink',
-      handler: ({ state, user, args, fail }) => {
-        const fileName = String((args[0] ?? {}).fileName ?? '')
+      handler: (ctx) => {
+        const { state, user, fail } = ctx
+        const fileName = String(nativeParam(ctx).fileName ?? '')
         if (!fileName) return fail(1, '文件名不能为空')
         const uid = `fb${state.nextId()}`
         const objectName = `feedback-${user!.id}-${uid}-${safeName(fileName)}`
@@ -154,8 +157,9 @@ const area: Area = {
     r.native({
       module: 'DataNetModule',
       op: 'addQuestions',
-      handler: ({ state, session, user, args, ok, fail }) => {
-        const q = (args[0] ?? {}) as Record<string, unknown>
+      handler: (ctx) => {
+        const { state, session, user, ok, fail } = ctx
+        const q = nativeParam(ctx)
         const type = Number(q.type)
         const terminalType = Number(q.terminalType)
         if (typeof q.userEmail !== 'string' || !q.userEmail) return fail(1, '请输入联系邮箱')

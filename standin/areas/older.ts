@@ -2,9 +2,9 @@
  * The native part's records behind the older home page: shares a user made and received,
  * the list of outbound approvals (kept by the approvals area), the account mode, the real-name check and the package update.
  */
-import { downloadPath, pageSlice, type Area, type NativeCtx, type NativeRoute, type State } from '../core'
+import { downloadPath, nativeParam as param, pageSlice, type Area, type NativeCtx, type NativeRoute, type State } from '../core'
+import { approvalRowsFor, approvedSharesOf, removeApprovedShares } from '../models/approvals'
 import { demoPdf, demoPng } from '../models/drive'
-import { approvalRowsFor, approvedSharesOf, removeApprovedShares } from './approvals'
 
 interface ShareRec {
   id: number
@@ -94,17 +94,15 @@ function olderOf(s: State): OlderState {
   })
 }
 
-function pageParam(arg: unknown): { pageNo: number; pageSize: number } | null {
-  const p = arg && typeof arg === 'object' ? (arg as Record<string, unknown>) : null
-  const pageNo = Number(p?.pageNo)
-  const pageSize = Number(p?.pageSize)
+function pageParam(p: Record<string, unknown>): { pageNo: number; pageSize: number } | null {
+  const pageNo = Number(p.pageNo)
+  const pageSize = Number(p.pageSize)
   if (!Number.isInteger(pageNo) || pageNo < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 200) return null
   return { pageNo, pageSize }
 }
 
-
-function idsParam(arg: unknown): number[] | null {
-  const ids = arg && typeof arg === 'object' ? (arg as { ids?: unknown }).ids : undefined
+function idsParam(p: Record<string, unknown>): number[] | null {
+  const ids = p.ids
   if (!Array.isArray(ids) || ids.length === 0) return null
   const out = ids.map((x) => Number(x))
   return out.every((n) => Number.isInteger(n)) ? out : null
@@ -133,7 +131,7 @@ function pagedList(op: string, field: 'records' | 'list', rows: (ctx: NativeCtx)
     module: 'DataNetModule',
     op,
     handler: (ctx) => {
-      const p = pageParam(ctx.args[0])
+      const p = pageParam(param(ctx))
       if (!p) return ctx.fail(400, '分页参数错误')
       const page = pageSlice(rows(ctx), p.pageNo, p.pageSize)
       return ctx.ok({ [field]: page.slice, total: page.total })
@@ -163,7 +161,7 @@ const area: Area = {
     )
     r.native(pagedList('getApproveList', 'list', (ctx) => approvalRowsFor(ctx.state, uid(ctx))))
     const remover = (key: 'shares' | 'received') => (ctx: NativeCtx) => {
-      const ids = idsParam(ctx.args[0])
+      const ids = idsParam(param(ctx))
       if (!ids) return ctx.fail(400, '请选择要删除的记录')
       const st = olderOf(ctx.state)
       const list = (st[key].get(uid(ctx)) ?? []) as { id: number }[]
@@ -179,7 +177,7 @@ const area: Area = {
       module: 'DataNetModule',
       op: 'switchMode',
       handler: (ctx) => {
-        const mode = Number((ctx.args[0] as { newMode?: unknown } | undefined)?.newMode)
+        const mode = Number(param(ctx).newMode)
         if (mode !== 0 && mode !== 1) return ctx.fail(400, '账号模式错误')
         const user = ctx.user!
         if (mode === 1 && !user.tenantIds.some((t) => t !== 1)) return ctx.fail(1, '当前账号未加入组织')
@@ -196,7 +194,7 @@ const area: Area = {
       module: 'DataNetModule',
       op: 'realNameAuthentication',
       handler: (ctx) => {
-        const a = (ctx.args[0] ?? {}) as { realName?: unknown; identityCard?: unknown }
+        const a = param(ctx)
         const name = typeof a.realName === 'string' ? a.realName : ''
         const id = typeof a.identityCard === 'string' ? a.identityCard : ''
         if (!/^[\u4e00-\u9fa5]{2,16}$/.test(name) || !idCardChecks(id))
@@ -220,7 +218,7 @@ const area: Area = {
       module: 'ShareToolModule',
       op: 'receivedFileUrl',
       handler: (ctx) => {
-        const object = olderOf(ctx.state).files.get(String(ctx.args[0] ?? ''))
+        const object = olderOf(ctx.state).files.get(param(ctx, 0, 'text'))
         return object && ctx.state.blobs.has(object) ? ctx.ok(ctx.state.downloadUrl(object)) : ctx.fail(404, '文件不存在')
       },
     })

@@ -4,7 +4,7 @@
  * letter template and the example pictures).
  */
 import type { Area, NativeCtx, State, User } from '../core'
-import { PERSONAL_TENANT, downloadPath } from '../core'
+import { PERSONAL_TENANT, downloadPath, nativeParam as param } from '../core'
 import { chinesePdf, demoPng } from '../models/drive'
 
 export interface Industry {
@@ -147,7 +147,7 @@ const area: Area = {
       module: 'DataNetModule',
       op: 'switchOrg',
       handler: (ctx) => {
-        const data = (ctx.args[0] ?? {}) as { tenantId?: unknown }
+        const data = param(ctx)
         const tenant = ctx.state.tenant(String(data.tenantId ?? ''))
         const user = ctx.user!
         if (!tenant || !user.tenantIds.includes(tenant.id)) return ctx.fail(1, '切换组织失败')
@@ -172,7 +172,7 @@ const area: Area = {
       handler: (ctx) => {
         const { userId, tenantId } = me(ctx)
         const c = certificationOf(ctx.state, userId, tenantId)
-        const f = (ctx.args[0] ?? {}) as Record<string, unknown>
+        const f = param(ctx)
         const url = '/native/DataNetModule/updateBusinessAuth'
         if (typeof f.id !== 'string' || f.id !== String(c.id)) {
           violation(ctx.state, url, `id must be the certification record's id as text, got ${JSON.stringify(f.id)}`)
@@ -208,7 +208,7 @@ const area: Area = {
       module: 'DataNetModule',
       op: 'uploadLinkFixedRoute',
       handler: (ctx) => {
-        const a = (ctx.args[0] ?? {}) as { fileName?: unknown; filePath?: unknown }
+        const a = param(ctx)
         const folder = FOLDERS.find((x) => x === a.filePath)
         const fileName = text(a.fileName)
         if (!folder || !fileName) {

@@ -4,6 +4,7 @@
  * the people model's (standin/models/people.ts).
  */
 import type { ApiCtx, Area, NativeCtx, Reply, Tenant } from '../core'
+import { nativeParam as param } from '../core'
 import { toId } from '../models/drive'
 import { bookText, byLetter, deptNode, findUsers, membersBelowText, membersOf, orgOfSession, searchFriends, searchMembers, seedPeople } from '../models/people'
 
@@ -90,8 +91,7 @@ const area: Area = {
       module: 'DataNetModule',
       op: 'searchUserGlobal',
       handler: (ctx) => {
-        const p = (ctx.args[0] ?? {}) as { parameter?: unknown }
-        const text = textParam(p.parameter)
+        const text = textParam(param(ctx).parameter)
         if (!text || !text.trim()) return ctx.fail(1, '请输入手机号或昵称')
         return ctx.ok(findUsers(ctx.state, ctx.session!.userId, text)[0] ?? null)
       },

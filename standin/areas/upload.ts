@@ -2,7 +2,7 @@
  * Secure upload and transfers: the upload links, the target folder's rights, the finished
  * uploads of the transfer list, and the native part's sharing defaults.
  */
-import { downloadPath, pageSlice, type Area, type State } from '../core'
+import { downloadPath, nativeParam, pageSlice, type Area, type State } from '../core'
 import { driveOf, folderRightsOf, folderRightView, toId, type Id } from '../models/drive'
 
 /** The bucket the completion record names for uploads started from the form. */
@@ -167,8 +167,9 @@ const area: Area = {
     r.native({
       module: 'DataNetModule',
       op: 'getConfigInfo',
-      handler: ({ state, session, args, ok }) => {
-        const fields: unknown[] = Array.isArray(args[0]) ? args[0] : []
+      handler: (ctx) => {
+        const { state, session, ok } = ctx
+        const fields = nativeParam(ctx, 0, 'list')
         const config = uploadOf(state).config.get(session!.userId) ?? {}
         return ok(fields.filter((f): f is string => typeof f === 'string').map((name) => ({ name, count: config[name] ?? 0 })))
       },
@@ -177,8 +178,9 @@ const area: Area = {
     r.native({
       module: 'DataNetModule',
       op: 'setConfigInfo',
-      handler: ({ state, session, args, ok, fail }) => {
-        const list: unknown[] = Array.isArray(args[0]) ? args[0] : []
+      handler: (ctx) => {
+        const { state, session, ok, fail } = ctx
+        const list = nativeParam(ctx, 0, 'list')
         const next: Record<string, number> = {}
         for (const e of list) {
           const { name, count } = (e ?? {}) as { name?: unknown; count?: unknown }

@@ -93,11 +93,21 @@ export function isLoopback(host: string): boolean {
   return LOOPBACK.test(host.trim())
 }
 
+/** The areas' modules in name order: a file, or a folder's index.ts once an area outgrew one file. */
+export function areaFiles(dir = AREAS_DIR): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => {
+      if (e.isDirectory()) return existsSync(join(dir, e.name, 'index.ts')) ? [{ name: e.name, file: `${e.name}/index.ts` }] : []
+      const f = e.name
+      return f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts') ? [{ name: f.slice(0, -3), file: f }] : []
+    })
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((a) => a.file)
+}
+
 async function loadAreas(): Promise<Area[]> {
-  if (!existsSync(AREAS_DIR)) return []
-  const files = readdirSync(AREAS_DIR)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-    .sort()
+  const files = areaFiles()
   const areas: Area[] = []
   for (const f of files) {
     const mod = await import(pathToFileURL(join(AREAS_DIR, f)).href)

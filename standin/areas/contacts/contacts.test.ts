@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { demoStandin } from '../testing'
-import { VERIFY_20, VERIFY_21 } from './contacts'
+import { demoStandin } from '../../testing'
+import { VERIFY_20, VERIFY_21 } from '.'
 
 const { ctx, as, api, native } = demoStandin()
 
@@ -37,7 +37,7 @@ describe('friend requests', () => {
     as('owner')
     const member = ctx.s.state.demoUser('member').id
     // the two are friends in the seed: start as strangers
-    const { removeFriend } = await import('../models/people')
+    const { removeFriend } = await import('../../models/people')
     removeFriend(ctx.s.state, ctx.userId, member)
     removeFriend(ctx.s.state, member, ctx.userId)
     expect((await native('DataNetModule', 'addFriend', [{ friendName: '陈晓雨', friendPhone: '18600000003', verifyInfo: '我是林志远', source: 3, friendAccountId: member }])).code).toBe(0)
