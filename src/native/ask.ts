@@ -43,13 +43,15 @@ export function ask<F extends (...a: any[]) => void, A extends Before<Signatures
   })
 }
 
-/**
- * A refusal's own message, else `fallback`: what a page's one refusal toast says. Anything
- * caught that is no refusal is a fault of the page and is thrown on.
- */
+/** The refusal a page caught; anything else caught is a fault of the page and is thrown on. */
+export function refused(e: unknown): NativeRefusal {
+  if (e instanceof NativeRefusal) return e
+  throw e
+}
+
+/** A refusal's own message, else `fallback`: what a page's one refusal toast says (see `refused`). */
 export function refusalText(e: unknown, fallback = ''): string {
-  if (!(e instanceof NativeRefusal)) throw e
-  const msg = e.result.msg
+  const msg = refused(e).result.msg
   return typeof msg === 'string' && msg ? msg : fallback
 }
 

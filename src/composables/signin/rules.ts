@@ -41,8 +41,11 @@ export function maskPhone(phone: string, end?: number): string {
   return phone.slice(0, 3) + '****' + phone.slice(7, end)
 }
 
+/** What a failed native step says when its answer brings no message. */
+export const FAIL_TEXT = '操作失败，请稍后重试'
+
 /** The native answer's message, or a fixed text when it brought none. */
-export function failText(r: PluginResult | null | undefined, fallback = '操作失败，请稍后重试'): string {
+export function failText(r: PluginResult | null | undefined, fallback = FAIL_TEXT): string {
   return typeof r?.msg === 'string' && r.msg ? r.msg : fallback
 }
 
