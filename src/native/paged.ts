@@ -1,14 +1,9 @@
 // Paged native list operations as page loaders, so they feed `usePaging` like any `api/` function.
-import { resultIs } from './index'
 import { isRecord, page } from '@/utils/shape'
+import { ask } from './ask'
 import type { PluginCallback, PluginResult } from './types'
 
-/** The answer of a native list operation that was not code 0; the page reads `result`. */
-export class NativeRefusal extends Error {
-  constructor(readonly result: PluginResult) {
-    super(typeof result?.msg === 'string' && result.msg ? result.msg : 'native operation refused')
-  }
-}
+export { NativeRefusal } from './ask'
 
 export type NativePageOp<D> = (p: { pageNo: number; pageSize: number }, cb: PluginCallback<D>) => void
 
@@ -19,13 +14,8 @@ function readPage<D>(r: PluginResult<D>): PluginResult<D> {
   return isRecord(r.data) ? { ...r, data: asPage(r.data) as D } : r
 }
 
-/**
- * `op({ pageNo, pageSize }, cb)` as a promise: resolves with an answer of code 0 and rejects
- * with a `NativeRefusal` otherwise, the way `request` treats a service reply.
- */
+/** `op({ pageNo, pageSize }, cb)` through `ask`, its page read as the request layer reads one. */
 export function nativePageLoader<D>(op: NativePageOp<D>) {
-  return (pageNo: number, pageSize: number) =>
-    new Promise<PluginResult<D>>((resolve, reject) => {
-      op({ pageNo, pageSize }, (r) => (resultIs(r, 0) ? resolve(readPage(r)) : reject(new NativeRefusal(r ?? { code: -1 }))))
-    })
+  return (pageNo: number, pageSize: number): Promise<PluginResult<D>> =>
+    ask(op as NativePageOp<unknown>, { pageNo, pageSize }).then((r) => readPage(r as PluginResult<D>))
 }

@@ -12,9 +12,7 @@ export type PluginCallback<T = any> = (r: PluginResult<T>) => void
  * The operations of the two native plugins, arguments by position and the callback last.
  * Each area declares the operations it calls by merging into these interfaces.
  */
-export interface DataNetModuleOps {
-  getPersonInfo(cb: PluginCallback): void
-}
+export interface DataNetModuleOps {}
 
 export interface ShareToolModuleOps {
   showDocFile(title: string, kind: number, url: string): void

@@ -2,9 +2,9 @@ import { computed, ref } from 'vue'
 import { DataNetModule, ShareToolModule, resultIs, type PluginResult } from '@/native'
 import { chooseImage } from '@/platform/media'
 import { getFileSize, saveFile } from '@/platform/files'
-import { isIOS } from '@/platform/system'
 import { toastError, toastText } from '@/platform/ui'
 import { log } from '@/utils/log'
+import { pictureAllowed } from '@/composables/attachments/camera'
 
 /** Certification pictures may be up to 5 MB. */
 export const PICTURE_LIMIT = 5242880
@@ -110,14 +110,8 @@ export function useCertificationPicture(opts: PictureOptions) {
   }
 
   /** The picture box: the permission first (not on iOS), then the picker. */
-  function pick() {
-    if (isIOS()) {
-      void openPicker()
-      return
-    }
-    ShareToolModule.checkCameraPermission(opts.use, (r) => {
-      if (resultIs(r, 0)) void openPicker()
-    })
+  async function pick() {
+    if (await pictureAllowed(opts.use)) await openPicker()
   }
 
   return { uid, path, shownPath, progress, uploading, restore, pick }

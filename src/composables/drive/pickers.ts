@@ -1,5 +1,6 @@
 /** The upload pickers of the drive and the upload form: files, pictures, a video, checked against the upload rules. */
-import { ShareToolModule, resultIs } from '@/native'
+import { ShareToolModule } from '@/native'
+import { ask } from '@/native/ask'
 import { chooseImage, chooseVideo, type PickedMedia } from '@/platform/media'
 import { getFileSize } from '@/platform/files'
 import { hideLoading, showLoading, toastText } from '@/platform/ui'
@@ -23,10 +24,14 @@ import type { PickedUploadFile } from '@/api/upload'
 // ---------------------------------------------------------------- the pickers themselves
 
 /** The native multi-file picker: the picked paths, or [] when it ended without any. */
-export function pickFilePaths(): Promise<string[]> {
-  return new Promise((resolve) => {
-    ShareToolModule.selectFileMultiple((r) => resolve(resultIs(r, 0) && Array.isArray(r.data) ? r.data.map(String) : []))
-  })
+export async function pickFilePaths(): Promise<string[]> {
+  let r
+  try {
+    r = await ask(ShareToolModule.selectFileMultiple)
+  } catch {
+    return []
+  }
+  return Array.isArray(r.data) ? r.data.map(String) : []
 }
 
 /** Album pictures at full size, at most `count` ([] when none was chosen); null when the picker failed. */

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { reLaunch } from '@/platform/pages'
 import { toastError } from '@/platform/ui'
-import { failText } from '@/composables/signin/rules'
 import { HOME_TAB } from '@/composables/signin/session'
 import { DataNetModule, resultIs, type PluginResult } from '@/native'
+import { ask, refused, refusalText } from '@/native/ask'
 import { removeSignIn } from '@/utils/account'
 
 /**
@@ -30,15 +30,15 @@ export function useSignOut() {
     closePopup() {
       showPopup.value = false
     },
-    confirmLogout() {
-      DataNetModule.logout((r) => {
-        if (finishSignOut(r) === 'signed-out') {
-          showPopup.value = false
-          void reLaunch(HOME_TAB)
-          return
-        }
-        toastError(failText(r, '退出登录失败，请重试'))
-      })
+    async confirmLogout() {
+      try {
+        finishSignOut(await ask(DataNetModule.logout))
+        showPopup.value = false
+        void reLaunch(HOME_TAB)
+      } catch (e) {
+        finishSignOut(refused(e).result)
+        toastError(refusalText(e, '退出登录失败，请重试'))
+      }
     },
   }
 }

@@ -2,8 +2,9 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { toastError, toastText } from '@/platform/ui'
-import { DataNetModule, resultIs } from '@/native'
-import { failText, phoneProblem } from './rules'
+import { DataNetModule } from '@/native'
+import { ask, refusalText } from '@/native/ask'
+import { FAIL_TEXT, phoneProblem } from './rules'
 
 /** One second at a time from `countdown` down; at 0 the send control is back and 60 is ready. */
 function useSecondsDown() {
@@ -46,8 +47,8 @@ export function useResendCountdown() {
 export interface SmsSendOptions {
   /** A failed send brings the control back at once; otherwise the countdown runs to its end. */
   stopOnFailure?: boolean
-  /** Asked before anything is sent; answers once, `true` when the number may get a code. */
-  check?: (mobile: string, done: (ok: boolean) => void) => void
+  /** Asked before anything is sent: `true` when the number may get a code. */
+  check?: (mobile: string) => Promise<boolean>
 }
 
 /**
@@ -58,15 +59,16 @@ export function useSmsSend(phone: Ref<string>, opts: SmsSendOptions = {}) {
   const { sendStatus, countdownText, startCountdown, stopCountdown } = useResendCountdown()
   const checking = ref(false)
 
-  function send(mobile: string) {
+  async function send(mobile: string) {
     startCountdown()
-    DataNetModule.sendSMSCode({ mobile, scene: 1 }, (r) => {
-      if (resultIs(r, 0)) return
-      toastText(failText(r))
+    try {
+      await ask(DataNetModule.sendSMSCode, { mobile, scene: 1 })
+    } catch (e) {
+      toastText(refusalText(e, FAIL_TEXT))
       if (opts.stopOnFailure) stopCountdown()
-    })
+    }
   }
-  function getCode() {
+  async function getCode() {
     if (sendStatus.value || checking.value) return
     const problem = phoneProblem(phone.value)
     if (problem) {
@@ -76,14 +78,13 @@ export function useSmsSend(phone: Ref<string>, opts: SmsSendOptions = {}) {
     const mobile = phone.value
     const check = opts.check
     if (!check) {
-      send(mobile)
+      void send(mobile)
       return
     }
     checking.value = true
-    check(mobile, (ok) => {
-      checking.value = false
-      if (ok) send(mobile)
-    })
+    const ok = await check(mobile)
+    checking.value = false
+    if (ok) void send(mobile)
   }
   return { sendStatus, countdownText, getCode }
 }

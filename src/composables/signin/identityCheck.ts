@@ -2,9 +2,10 @@
 import { ref } from 'vue'
 import { toastText } from '@/platform/ui'
 import { onLoad, onShow, onUnload } from '@/platform/pages'
-import { DataNetModule, resultIs } from '@/native'
+import { DataNetModule } from '@/native'
+import { ask, refused, refusalText } from '@/native/ask'
 import { readProfile } from '@/utils/account'
-import { failText } from './rules'
+import { FAIL_TEXT } from './rules'
 import { useStoredCountdown } from './countdown'
 import { askSignInAgain } from './session'
 
@@ -29,18 +30,32 @@ export function useIdentityCheck(key: string, onVerified: (code: string) => void
   onShow(() => countdown.restore())
   onUnload(() => countdown.persist())
 
-  function getCode() {
+  async function getCode() {
     if (countdown.sendStatus.value || sending.value) return
     if (!phoneNum.value) {
       void askSignInAgain()
       return
     }
     sending.value = true
-    DataNetModule.sendSMSCode({ mobile: phoneNum.value, scene: 1 }, (r) => {
+    try {
+      await ask(DataNetModule.sendSMSCode, { mobile: phoneNum.value, scene: 1 })
       sending.value = false
-      if (resultIs(r, 0)) countdown.sent()
-      else toastText(failText(r))
-    })
+      countdown.sent()
+    } catch (e) {
+      sending.value = false
+      toastText(refusalText(e, FAIL_TEXT))
+    }
+  }
+
+  async function verify(digits: string) {
+    try {
+      await ask(DataNetModule.codeVerification, { mobile: phoneNum.value, code: digits })
+      errorTip.value = false
+      onVerified(digits)
+    } catch (e) {
+      refused(e)
+      errorTip.value = true
+    }
   }
 
   function handleInput(value: string, index: number) {
@@ -55,13 +70,7 @@ export function useIdentityCheck(key: string, onVerified: (code: string) => void
     codeList.value = list
     if (list.every((d) => d !== '')) {
       code.value = list.join('')
-      const digits = code.value
-      DataNetModule.codeVerification({ mobile: phoneNum.value, code: digits }, (r) => {
-        if (resultIs(r, 0)) {
-          errorTip.value = false
-          onVerified(digits)
-        } else errorTip.value = true
-      })
+      void verify(code.value)
     }
   }
 

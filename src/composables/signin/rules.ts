@@ -1,6 +1,5 @@
 // The sign-in forms' field rules and their messages, shared by every sign-in and account page.
 import { toastError } from '@/platform/ui'
-import type { PluginResult } from '@/native'
 import type { Consent } from './consent'
 
 /** A mainland mobile number: 11 ASCII digits, 1 then 3-9; tested on the text as typed. */
@@ -41,10 +40,8 @@ export function maskPhone(phone: string, end?: number): string {
   return phone.slice(0, 3) + '****' + phone.slice(7, end)
 }
 
-/** The native answer's message, or a fixed text when it brought none. */
-export function failText(r: PluginResult | null | undefined, fallback = '操作失败，请稍后重试'): string {
-  return typeof r?.msg === 'string' && r.msg ? r.msg : fallback
-}
+/** What a refused native step says when the refusal brings no message of its own (see `refusalText`). */
+export const FAIL_TEXT = '操作失败，请稍后重试'
 
 /**
  * The checks of a phone form's submit, in their order: every field filled (else silence), a

@@ -2,11 +2,12 @@
 import { setStorageSync } from '@/platform/storage'
 import { showModal, toastError } from '@/platform/ui'
 import { navigateTo, switchTab } from '@/platform/pages'
-import { DataNetModule, resultIs, type PluginResult } from '@/native'
+import { DataNetModule, type PluginResult } from '@/native'
+import { refusalText } from '@/native/ask'
 import { KEYS, storeSignIn, type SignInResult } from '@/utils/account'
 import type { ServiceReply } from '@/utils/request'
 import { log } from '@/utils/log'
-import { failText } from './rules'
+import { FAIL_TEXT } from './rules'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -38,10 +39,13 @@ export function signInSuccess(result: Partial<SignInResult> | null | undefined):
   return true
 }
 
-/** A native sign-in answer: 0 signs in, anything else is told as an error toast. */
-export function signInAnswer(r: PluginResult<SignInResult>) {
-  if (resultIs(r, 0)) signInSuccess(r.data)
-  else toastError(failText(r))
+/** A native sign-in asked: its answer signs in, a refusal is told as an error toast. */
+export async function signInWith(answer: Promise<PluginResult<SignInResult>>) {
+  try {
+    signInSuccess((await answer).data)
+  } catch (e) {
+    toastError(refusalText(e, FAIL_TEXT))
+  }
 }
 
 /** The password road: the whole reply goes to the native part first, and `mobie` is written too. */

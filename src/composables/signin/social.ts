@@ -4,53 +4,61 @@ import { isIOS } from '@/platform/system'
 import { toastError } from '@/platform/ui'
 import { navigateTo, onLoad, pageUrl } from '@/platform/pages'
 import { appleSignIn } from '@/platform/appleAuth'
-import { DataNetModule, ShareToolModule, resultIs } from '@/native'
+import { DataNetModule, ShareToolModule } from '@/native'
+import { ask, refusalText, refusedWith } from '@/native/ask'
 import type { Consent } from './consent'
-import { failText } from './rules'
+import { FAIL_TEXT } from './rules'
 import { signInSuccess } from './session'
 
 export const ACCOUNT_NOT_BOUND = 1002000005
 /** How many times the Apple road starts again after the native part asks for a fresh Apple sign-in. */
 export const APPLE_RESTARTS = 1
 
-export function wechatRegister(consent: Consent) {
+export async function wechatRegister(consent: Consent) {
   if (!consent.given()) return
-  DataNetModule.wechatLogin((r) => {
-    if (resultIs(r, 0)) signInSuccess(r.data)
-    else if (resultIs(r, ACCOUNT_NOT_BOUND)) void navigateTo(pageUrl('/pages/login/otherRegister', { type: 1 }))
-    else toastError(failText(r))
-  })
+  try {
+    signInSuccess((await ask(DataNetModule.wechatLogin)).data)
+  } catch (e) {
+    if (refusedWith(e, ACCOUNT_NOT_BOUND)) void navigateTo(pageUrl('/pages/login/otherRegister', { type: 1 }))
+    else toastError(refusalText(e, FAIL_TEXT))
+  }
 }
 
 export async function appleLogin(consent: Consent, restartsLeft = APPLE_RESTARTS): Promise<void> {
   if (!consent.given()) return
   const signed = await appleSignIn()
   if (!signed) return
-  DataNetModule.appleLogin({ info: signed.result }, (r) => {
-    if (resultIs(r, 0)) signInSuccess(r.data)
-    else if (resultIs(r, ACCOUNT_NOT_BOUND)) void navigateTo(pageUrl('/pages/login/otherRegister', { type: 2 }))
-    else if (resultIs(r, -1) && restartsLeft > 0)
+  try {
+    signInSuccess((await ask(DataNetModule.appleLogin, { info: signed.result })).data)
+  } catch (e) {
+    if (refusedWith(e, ACCOUNT_NOT_BOUND)) void navigateTo(pageUrl('/pages/login/otherRegister', { type: 2 }))
+    else if (refusedWith(e, -1) && restartsLeft > 0)
       void signed.service.logout().then(
         () => appleLogin(consent, restartsLeft - 1),
         () => undefined,
       )
-    else toastError(failText(r, 'Apple登录失败，请稍后重试'))
-  })
+    else toastError(refusalText(e, 'Apple登录失败，请稍后重试'))
+  }
 }
 
 /** Whether WeChat is installed, asked once when a sign-in form loads. */
-export function askWechatInstalled(set: (installed: boolean) => void) {
-  ShareToolModule.wechatInstall((r) => set(resultIs(r, 0)))
+export async function askWechatInstalled(set: (installed: boolean) => void) {
+  try {
+    await ask(ShareToolModule.wechatInstall)
+  } catch {
+    return set(false)
+  }
+  set(true)
 }
 
 /** A form's WeChat and Apple entries: WeChat once it is known to be installed, Apple on iOS. */
 export function useSocialRoads(consent: Consent) {
   const isWechat = ref(false)
-  onLoad(() => askWechatInstalled((v) => (isWechat.value = v)))
+  onLoad(() => void askWechatInstalled((v) => (isWechat.value = v)))
   return {
     isWechat,
     apple: isIOS(),
-    wechatRegister: () => wechatRegister(consent),
+    wechatRegister: () => void wechatRegister(consent),
     appleLogin: () => void appleLogin(consent),
   }
 }

@@ -5,7 +5,8 @@
  * pull with 50.
  */
 import type { FriendShareRecord, ShareRecordQuery } from '@/native/ops-contacts'
-import { resultIs, type PluginResult } from '@/native'
+import type { PluginResult } from '@/native'
+import { refused } from '@/native/ask'
 import { formatDate, formatTimestamp, getFileIcon, fileExtension } from '@/utils/format'
 import { sameUserId } from '@/composables/people/identity'
 import type { PageResult } from '@/utils/paging'
@@ -35,6 +36,7 @@ export function shownShare(r: FriendShareRecord, userId: unknown, now: number): 
 /** A code-0 answer without records: nothing changes, the indicators end. */
 export class NoRecords extends Error {}
 
+/** Resolves with an answer of code 0, rejects with the native refusal (see `ask`). */
 export interface ShareAsk {
   (q: ShareRecordQuery): Promise<PluginResult<FriendShareRecord[] | null>>
 }
@@ -54,10 +56,13 @@ export function sharePager(opts: { username: () => unknown; userId: () => unknow
       const last = opts.last()
       if (last?.id !== undefined) q.id = last.id
     }
-    const r = await opts.ask(q)
-    if (!resultIs(r, 0)) {
-      opts.onRefused(r)
-      throw new Error(typeof r?.msg === 'string' ? r.msg : 'refused')
+    let r
+    try {
+      r = await opts.ask(q)
+    } catch (e) {
+      const { result } = refused(e)
+      opts.onRefused(result)
+      throw new Error(typeof result.msg === 'string' ? result.msg : 'refused')
     }
     if (!Array.isArray(r.data)) throw new NoRecords()
     const now = Date.now()

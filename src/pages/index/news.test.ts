@@ -165,6 +165,7 @@ describe('notices page', () => {
     expect(pageNos(app).slice(0, 2)).toEqual([1, 1])
     vm.refuseInvite({ id: 1 })
     answer!({ code: 7, msg: '邀请已失效' })
+    await settle()
     expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '邀请已失效', image: '/static/images/toast_error.png', duration: 1500 })
   })
 })

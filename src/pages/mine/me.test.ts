@@ -197,9 +197,12 @@ describe('settings and about', () => {
     cb({ code: 1, msg: 'no' })
     await settle()
     expect(app.top().find('[data-test="version"]').text()).toBe('Version (resource1.0.0)')
-    cb({ code: 0, data: '2.4.0' })
+    // the version is asked once: the answer that names it comes to a second opening
+    app.wrapper.unmount()
+    const again = await open({ start: '/pages/mine/about' })
+    ;(again.native.last('ShareToolModule.getVersion')![0] as (r: unknown) => void)({ code: 0, data: '2.4.0' })
     await settle()
-    expect(app.top().find('[data-test="version"]').text()).toBe('Version 2.4.0(resource1.0.0)')
+    expect(again.top().find('[data-test="version"]').text()).toBe('Version 2.4.0(resource1.0.0)')
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import { DataNetModule, resultIs, type PluginResult } from '@/native'
+import { DataNetModule } from '@/native'
+import { ask } from '@/native/ask'
 import { downloadFile } from '@/platform/download'
 import { installPackage, isIOS, restartApp } from '@/platform/system'
 import { verifyPackage } from '@/utils/packageCheck'
@@ -30,20 +31,24 @@ export async function installCheckedPackage(path: string, signature: unknown): P
  * signature beside `data` as `signature`; iOS answers with an address to fetch, Android
  * with the path of the package the native part fetched.
  */
-export function runPackageUpdate(version: number): Promise<void> {
-  return new Promise<PluginResult<string>>((resolve) => DataNetModule.getResourceVersionNum(version, resolve)).then(async (r) => {
-    if (isIOS()) {
-      // Only a successful answer with a secure address is fetched at all.
-      if (!resultIs(r, 0) || !filledText(r.data) || !/^https:\/\//i.test(r.data)) return
-      let res: { tempFilePath: string; statusCode: number }
-      try {
-        res = await downloadFile({ url: r.data }).result
-      } catch {
-        return
-      }
-      if (res.statusCode === 200 && res.tempFilePath) await installCheckedPackage(res.tempFilePath, r.signature)
+export async function runPackageUpdate(version: number): Promise<void> {
+  let r
+  try {
+    r = await ask(DataNetModule.getResourceVersionNum, version)
+  } catch {
+    return
+  }
+  if (isIOS()) {
+    // Only a successful answer with a secure address is fetched at all.
+    if (!filledText(r.data) || !/^https:\/\//i.test(r.data)) return
+    let res: { tempFilePath: string; statusCode: number }
+    try {
+      res = await downloadFile({ url: r.data }).result
+    } catch {
       return
     }
-    if (resultIs(r, 0) && filledText(r.data)) await installCheckedPackage(r.data, r.signature)
-  })
+    if (res.statusCode === 200 && res.tempFilePath) await installCheckedPackage(res.tempFilePath, r.signature)
+    return
+  }
+  if (filledText(r.data)) await installCheckedPackage(r.data, r.signature)
 }

@@ -1,8 +1,9 @@
 // The older home page's three record tabs: each pages on its own native list, and a record is deleted by its id.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import { toastError, toastSuccess } from '@/platform/ui'
-import { DataNetModule, resultIs } from '@/native'
-import { nativePageLoader, NativeRefusal, type NativePageOp } from '@/native/paged'
+import { DataNetModule } from '@/native'
+import { ask, refusalText, refusedWith } from '@/native/ask'
+import { nativePageLoader, type NativePageOp } from '@/native/paged'
 import { removeSignIn } from '@/utils/account'
 import { usePaging, type Paging } from '@/utils/paging'
 import type { SwipeGroup } from '@/composables/swipeGroup'
@@ -30,13 +31,12 @@ export function useRecordTabs(loginStatus: Ref<LoginStatus>, swipe: SwipeGroup) 
       try {
         r = await load(pageNo, pageSize)
       } catch (e) {
-        const refused = e instanceof NativeRefusal ? e.result : null
-        if (refused && resultIs(refused, 401)) {
+        if (refusedWith(e, 401)) {
           loginStatus.value = 1
           if (tab === 0) removeSignIn()
           throw new ListNotLoaded('signed out')
         }
-        toastError(typeof refused?.msg === 'string' ? refused.msg : '')
+        toastError(refusalText(e))
         throw new ListNotLoaded('refused')
       }
       loginStatus.value = 2
@@ -66,20 +66,21 @@ export function useRecordTabs(loginStatus: Ref<LoginStatus>, swipe: SwipeGroup) 
   }
 
   /** Deletes a share record (tab 0) or a received share (tab 1) by its id; one at a time. */
-  function removeRecord(tab: 0 | 1, record: { id: number | string }) {
+  async function removeRecord(tab: 0 | 1, record: { id: number | string }) {
     if (delLoading.value) return
     delLoading.value = true
-    const op = tab === 0 ? DataNetModule.rmShareRecord : DataNetModule.rmSharedRecord
-    op({ ids: [record.id] }, (r) => {
-      if (resultIs(r, 0)) {
-        // By the record's key: the list may have changed since the tap.
-        const p = pagings[tab] as Paging<{ id: number | string }>
-        p.items.value = p.items.value.filter((x) => x.id !== record.id)
-        toastSuccess('删除成功')
-      } else toastError(typeof r.msg === 'string' ? r.msg : '')
-      void nextTick(() => swipe.closeOpen())
-      delLoading.value = false
-    })
+    const ids = { ids: [record.id] }
+    try {
+      await (tab === 0 ? ask(DataNetModule.rmShareRecord, ids) : ask(DataNetModule.rmSharedRecord, ids))
+      // By the record's key: the list may have changed since the tap.
+      const p = pagings[tab] as Paging<{ id: number | string }>
+      p.items.value = p.items.value.filter((x) => x.id !== record.id)
+      toastSuccess('删除成功')
+    } catch (e) {
+      toastError(refusalText(e))
+    }
+    void nextTick(() => swipe.closeOpen())
+    delLoading.value = false
   }
 
   return { recordIndex, recordList, sharedList, approvalList, current, currentEmpty, changeRecordList, onpullingdown, removeRecord }
