@@ -1,4 +1,4 @@
-import type { PluginCallback, PluginResult } from './types'
+import type { PluginCallback } from './types'
 
 /** One VIP plan as the native part lists it; the page passes the record on whole. */
 export interface VipPlan {
