@@ -49,7 +49,7 @@ function mountChoices(o: Opts = {}) {
   mounted = mount(Host, { attachTo: document.body })
   const w = mounted
   const radios = () => w.findAll('[role="radio"]')
-  const radio = (n: string) => w.get(`[data-test="${n}"]`)
+  const radio = (n: string) => w.get<HTMLButtonElement>(`[data-test="${n}"]`)
   const focused = () => (document.activeElement as HTMLElement | null)?.dataset.test
   async function press(key: string, init: KeyboardEventInit = {}) {
     const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init })

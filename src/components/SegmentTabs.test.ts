@@ -53,7 +53,7 @@ describe('SegmentTabs', () => {
   it('is a tab list whose current tab is selected, in the page look, and the only tab stop', async () => {
     const t = mountTabs(2)
     await nextTick()
-    expect(t.w.get('[role="tablist"]').exists()).toBe(true)
+    expect(t.w.find('[role="tablist"]').exists()).toBe(true)
     expect(t.tabs().map((x) => [x.text(), x.attributes('aria-selected'), x.attributes('tabindex'), [...x.classes()].sort().join(' ')])).toEqual([
       ['全部', 'false', '-1', 'look'],
       ['正常', 'false', '-1', 'look'],
