@@ -228,6 +228,24 @@ describe('older home page: record lists', () => {
     expect(page().findAll('[data-test="share-row"]')).toHaveLength(52)
   })
 
+  // a tab whose first page failed read as a tab without records, with nothing to try again
+  it('a refused first page of a tab shows the failure with a retry, which loads it', async () => {
+    let fail = true
+    await open({
+      setup: ({ native }) =>
+        native.answer('DataNetModule.getSharedList', () => (fail ? { code: 500, msg: '记录服务繁忙' } : { code: 0, data: { list: [] } })),
+    })
+    await tab('被分享记录')
+    expect(page().find('[data-test="list-failed"]').text()).toContain('加载失败')
+    expect(page().find('[data-test="empty"]').exists()).toBe(false)
+    fail = false
+    await page().find('[data-test="list-failed"] button').trigger('click')
+    await settle()
+    expect(calls('DataNetModule.getSharedList')).toHaveLength(2)
+    expect(page().find('[data-test="list-failed"]').exists()).toBe(false)
+    expect(page().find('[data-test="empty"]').exists()).toBe(true)
+  })
+
   it.each([
     ['分享记录', 'DataNetModule.getShareList', true],
     ['被分享记录', 'DataNetModule.getSharedList', false],

@@ -52,6 +52,9 @@ export function useRecordTabs(loginStatus: Ref<LoginStatus>, swipe: SwipeGroup) 
   const pagings: [Paging<ShareRow>, Paging<ReceivedRow>, Paging<ApprovalRow>] = [recordList, sharedList, approvalList]
   const current = computed<Paging<RecordRowOf>>(() => pagings[recordIndex.value] as Paging<RecordRowOf>)
   const currentEmpty = computed(() => current.value.items.value.length === 0)
+  /** The tab's first page failed: told as a failure with a retry, not as a tab without records. */
+  const currentFailed = computed(() => currentEmpty.value && current.value.firstFailed.value)
+  const retryRecords = () => void current.value.refresh()
 
   /** Another tab: its first page again; the current tab, or signed out: nothing. */
   function changeRecordList(tab: RecordTab) {
@@ -83,5 +86,5 @@ export function useRecordTabs(loginStatus: Ref<LoginStatus>, swipe: SwipeGroup) 
     delLoading.value = false
   }
 
-  return { recordIndex, recordList, sharedList, approvalList, current, currentEmpty, changeRecordList, onpullingdown, removeRecord }
+  return { recordIndex, recordList, sharedList, approvalList, current, currentEmpty, currentFailed, retryRecords, changeRecordList, onpullingdown, removeRecord }
 }
