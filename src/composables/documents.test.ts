@@ -23,8 +23,8 @@ describe('DocumentOpening', () => {
     openDocument({ url: siteDocument('/shuoyu_service_agreement.pdf'), pageTitle: "'服务协议'", nativeTitle: '朔屿服务协议', kind: 2 })
     await settle()
     expect(landed(app)).toEqual({ route: 'pages/mine/help', query: { url: '/site/shuoyu_service_agreement.pdf', title: "'服务协议'" } })
-    const vm = app.wrapper.findComponent(Help).vm as unknown as { title: string }
-    expect(vm.title).toBe("'服务协议'")
+    // the title is the page's name for screen readers
+    expect(app.top().find('h1').text()).toBe("'服务协议'")
     expect(drawnText(app.top())).not.toContain('服务协议')
     expect(frame(app).attributes('src')).toBe('/site/shuoyu_service_agreement.pdf')
     expect(app.native.calls).toHaveLength(0)
@@ -35,7 +35,6 @@ describe('DocumentOpening', () => {
     openDocument({ url: '/site/shuoyu_privacy_policy.pdf', nativeTitle: '帮助', kind: 2 })
     await settle()
     expect(landed(app).query).toEqual({ url: '/site/shuoyu_privacy_policy.pdf' })
-    expect((app.wrapper.findComponent(Help).vm as unknown as { title: string }).title).toBe('帮助')
     expect(drawnText(app.top().find('h1'))).toBe('')
     expect(app.top().find('h1').text()).toBe('帮助')
   })

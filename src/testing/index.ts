@@ -11,6 +11,7 @@ import { ROUTES, buildRouteTable } from '@/app/routes'
 // The whole-app test harness: the real page table, store and page framework over the platform's
 // fakes and a recording native part. It sits above every layer, so no layer imports it.
 export * from '@/platform/testing/fakes'
+export { withSetup, type Hosted, type HostPage } from './withSetup'
 export { flushPromises }
 
 export interface FakeNative {

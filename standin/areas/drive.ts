@@ -32,9 +32,6 @@ import {
 } from '../models/drive'
 import { sharedTo } from '../models/contacts'
 
-// The chat area reads the space rule from here until it imports the drive model's.
-export { spaceAllowed }
-
 const DISK = 'file/data-asset-personal-network-disk/'
 
 function accountsOf(state: State): DriveAccount[] {

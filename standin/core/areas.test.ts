@@ -30,6 +30,6 @@ describe('the areas loaded at start', () => {
       }
     }
     expect(sources.length).toBeGreaterThan(15)
-    expect(crossing).toEqual(['chat.ts -> drive'])
+    expect(crossing).toEqual([])
   })
 })

@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { installFakePlatform, type FakePlatform } from '@/testing'
+import { nextTick } from 'vue'
+import { fakeNative, installFakePlatform, settle, withSetup, type FakeNative, type FakePlatform } from '@/testing'
 import { useConversation, type ConversationView } from './useConversation'
+
+const failStart = vi.hoisted(() => ({ on: false }))
+vi.mock('@/utils/chatStream', async (original) => {
+  const real = await original<typeof import('@/utils/chatStream')>()
+  return {
+    ...real,
+    flowRequest: (o: Parameters<typeof real.flowRequest>[0]) => {
+      if (failStart.on) throw new Error('无法连接')
+      return real.flowRequest(o)
+    },
+  }
+})
 
 const J = (v: unknown) => JSON.stringify(v)
 
@@ -20,16 +31,18 @@ function fakeList() {
 }
 
 function host(view: ConversationView) {
-  let api!: ReturnType<typeof useConversation>
-  const wrapper = mount(defineComponent({ setup: () => ((api = useConversation(view)), () => h('div')) }))
+  const { result: api, wrapper } = withSetup(() => useConversation(view))
   api.open()
   return { api, wrapper }
 }
 
 let p: FakePlatform
+let native: FakeNative
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  failStart.on = false
   p = installFakePlatform()
+  native = fakeNative()
   p.storage.set('accessToken', 'tok')
   p.storage.set('tenantId', '1')
   for (const level of ['log', 'warn', 'error', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => {})
@@ -41,12 +54,27 @@ afterEach(() => {
 
 const socket = () => p.sockets[p.sockets.length - 1]
 
-async function asked(api: ReturnType<typeof useConversation>) {
-  api.inputMessage.value = '怎么分享文件'
+async function asked(api: ReturnType<typeof useConversation>, text = '怎么分享文件') {
+  api.inputMessage.value = text
   api.sendMessage()
   socket().emit('open')
   await nextTick()
 }
+
+/** Frames over the current socket, in order. */
+async function frames(...list: (object | string)[]) {
+  for (const f of list) socket().emit('message', typeof f === 'string' ? f : J(f))
+  await settle()
+}
+
+async function closeSocket() {
+  socket().emit('close')
+  vi.advanceTimersByTime(0)
+  await settle()
+}
+
+const answerOf = (api: ReturnType<typeof useConversation>) => api.messages.value.at(-1)!.answer
+const upload = (n: number) => ({ code: 0, data: { id: `ai${n}`, fileName: `f${n}.pdf`, extension: 'pdf', fileSize: 600000 } })
 
 /** One animation frame of a stream: a frame of the answer, the redraw, then the scroll event it caused. */
 async function streamFrame(api: ReturnType<typeof useConversation>, list: ReturnType<typeof fakeList>['list'], grow: number) {
@@ -192,5 +220,175 @@ describe('an answer that ends in an error', () => {
     socket().emit('message', J({ event: 'error', id: 'm1', answer: '。', msg: '回答中断' }))
     await nextTick()
     expect(api.messages.value[0].answer).toBe('一半。\n[发生错误] 回答中断')
+  })
+})
+
+describe('a question and its stream', () => {
+  it('white space only sends nothing and keeps the text', () => {
+    const { api } = host(fakeList().view)
+    api.inputMessage.value = '   '
+    api.sendMessage()
+    expect(p.sockets).toHaveLength(0)
+    expect(api.inputMessage.value).toBe('   ')
+    expect(api.messages.value).toEqual([])
+  })
+
+  // after an error frame, a socket error asked the question again
+  it('a frame that is not JSON is appended as it came; an error frame ends the answer with an error line', async () => {
+    const { api } = host(fakeList().view)
+    await asked(api)
+    await frames({ answer: '开头', id: 'm1', taskId: 't1' }, '<b>纯文本</b>', { event: 'error', answer: '！', id: 'm1' })
+    expect(answerOf(api)).toBe('开头<b>纯文本</b>！\n[发生错误] 服务异常，请稍后重试')
+    expect(api.isLoading.value).toBe(false)
+    // the error frame finished the stream: a later socket error asks nothing again
+    socket().emit('error', 'x')
+    vi.advanceTimersByTime(5000)
+    expect(p.sockets).toHaveLength(1)
+    expect(answerOf(api)).toBe('开头<b>纯文本</b>！\n[发生错误] 服务异常，请稍后重试')
+  })
+
+  // the answer just stopped when the connection closed early, looking complete
+  it('a close before the end frame ends the answer with an error line', async () => {
+    const { api } = host(fakeList().view)
+    await asked(api)
+    await frames({ answer: '一半', id: 'm1', taskId: 't1' })
+    await closeSocket()
+    expect(answerOf(api)).toBe('一半\n[发生错误] 连接已断开')
+    expect(api.isLoading.value).toBe(false)
+  })
+
+  it('a connection that never opens ends with "[发生错误] 连接超时"', async () => {
+    const { api } = host(fakeList().view)
+    api.inputMessage.value = '怎么分享文件'
+    api.sendMessage()
+    vi.advanceTimersByTime(10000)
+    await settle()
+    expect(answerOf(api).trim()).toBe('[发生错误] 连接超时')
+    expect(api.isLoading.value).toBe(false)
+  })
+
+  // a dropped connection mid-answer asked the question again and mixed two answers
+  it('a socket error after frames gives up with an error line; the question is not sent again', async () => {
+    const { api } = host(fakeList().view)
+    await asked(api)
+    await frames({ answer: '部分', id: 'm1', taskId: 't1' })
+    socket().emit('error', '网络连接异常')
+    await settle()
+    vi.advanceTimersByTime(5000)
+    expect(p.sockets).toHaveLength(1)
+    expect(answerOf(api)).toBe('部分\n[发生错误] 网络连接异常')
+  })
+
+  // a failed send lost the typed question and the picked files
+  it('a stream that cannot start gives the question and its attachments back', () => {
+    native.answer('ShareToolModule.handleAiFileUpload', { code: 0, data: { id: 'ai1', fileName: 'a.pdf', extension: 'pdf', fileSize: 2048 } })
+    const { api } = host(fakeList().view)
+    api.openLocalFile()
+    failStart.on = true
+    api.inputMessage.value = '问题'
+    api.sendMessage()
+    expect(api.inputMessage.value).toBe('问题')
+    expect(api.uploadFileList.value.map((f) => f.fileName)).toEqual(['a.pdf'])
+    expect(api.isLoading.value).toBe(false)
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '无法连接', duration: 2000 })
+  })
+
+  it('callbacks of an earlier question change nothing of the next', async () => {
+    const { api } = host(fakeList().view)
+    await asked(api, '一')
+    const first = socket()
+    await frames({ answer: 'A', id: 'm1', taskId: 't1', conversationId: 'c1' }, { event: 'message_end', id: 'm1', taskId: 't1' })
+    await asked(api, '二')
+    first.emit('message', J({ answer: '迟到', id: 'm1' }))
+    first.emit('close')
+    vi.advanceTimersByTime(0)
+    await settle()
+    expect(api.messages.value.map((m) => m.answer)).toEqual(['A', ''])
+    expect(api.isLoading.value).toBe(true)
+  })
+
+  it('leaving stops the timers, sends no stop and makes no new attempt', async () => {
+    const { api } = host(fakeList().view)
+    api.inputMessage.value = '怎么分享文件'
+    api.sendMessage()
+    socket().emit('error', 'x')
+    api.leave()
+    vi.advanceTimersByTime(10000)
+    expect(p.sockets).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(p.http.requests.filter((r) => r.url.includes('stop'))).toEqual([])
+  })
+})
+
+describe('stopping', () => {
+  // a task id holding "+" or "=" stopped nothing
+  it('does nothing before a frame named the task; then aborts and sends the task id encoded', async () => {
+    p.http.on('ai-session/stop', () => ({ code: 0 }))
+    const { api } = host(fakeList().view)
+    await asked(api)
+    await api.stopAnswering()
+    expect(p.http.requests).toEqual([])
+    expect(api.isLoading.value).toBe(true)
+    await frames({ answer: '部分', id: 'm1', messageId: 'f1', taskId: 't+1=x' })
+    await api.stopAnswering()
+    expect(socket().closed).toBe(true)
+    expect(p.http.last('ai-session/stop')!.url).toBe('/admin-api/file/ai-session/stop?taskId=t%2B1%3Dx')
+    expect(api.isLoading.value).toBe(false)
+    expect(answerOf(api)).toBe('部分')
+  })
+
+  // a refused stop left the page stuck answering with its stream already closed
+  it('a failed stop still ends the answer once the stream was closed', async () => {
+    p.http.on('ai-session/stop', () => ({ code: 500, msg: '停止失败' }))
+    const { api } = host(fakeList().view)
+    await asked(api)
+    await frames({ answer: '部分', id: 'm1', taskId: 't1' })
+    await api.stopAnswering()
+    await settle()
+    expect(p.ui.lastToast()).toBe('停止失败')
+    expect(api.isLoading.value).toBe(false)
+  })
+})
+
+describe('attachments from the phone', () => {
+  // a native part that answered several times filled the list past ten
+  it('holds the cap of 10 on every native answer', () => {
+    let calls = 0
+    native.answer('ShareToolModule.handleAiFileUpload', (cb: (r: unknown) => void) => {
+      calls++
+      for (let i = 0; i < 12; i++) cb(upload(i))
+      return undefined
+    })
+    const { api } = host(fakeList().view)
+    api.openLocalFile()
+    expect(api.uploadFileList.value).toHaveLength(10)
+    expect(p.ui.lastToast()).toBe('最多可选择10个文件')
+    api.openLocalFile()
+    expect(calls).toBe(1)
+  })
+
+  it('a native answer other than 0 adds nothing and shows nothing', () => {
+    native.answer('ShareToolModule.handleAiFileUpload', { code: 1, msg: '取消' })
+    const { api } = host(fakeList().view)
+    api.openLocalFile()
+    expect(api.uploadFileList.value).toEqual([])
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('phone files go first in the request, drive files after them', async () => {
+    let n = 0
+    native.answer('ShareToolModule.handleAiFileUpload', () => upload(++n))
+    const { api } = host(fakeList().view)
+    api.openLocalFile()
+    api.openLocalFile()
+    api.delUpload(0)
+    api.cloudFileList.value = [{ id: 20, fileId: 8020, fileName: '文件0.pdf', fileIcon: '', fileSize: 1000 }]
+    await asked(api)
+    expect(JSON.parse(socket().sent[0]).attachments).toEqual([
+      { uploadFileId: 'ai2', extension: 'pdf', attachmentsType: 'local' },
+      { uploadFileId: 8020, attachmentsType: 'cloud_disk' },
+    ])
+    expect(api.uploadFileList.value).toEqual([])
+    expect(api.cloudFileList.value).toEqual([])
   })
 })

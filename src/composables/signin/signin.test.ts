@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { installFakePlatform, mountApp, settle, type FakePlatform } from '@/testing'
+import { installFakePlatform, mountApp, settle, withSetup, type FakePlatform } from '@/testing'
 import {
   AUTH_CHECK_KEY,
   isNickname,
@@ -161,8 +159,7 @@ describe('sign-in success routine', () => {
 })
 
 function host<T>(use: () => T) {
-  let api!: T
-  const wrapper = mount(defineComponent({ setup: () => ((api = use()), () => h('div')) }))
+  const { result: api, wrapper } = withSetup(use)
   return { api, wrapper }
 }
 

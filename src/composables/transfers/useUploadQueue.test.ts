@@ -1,7 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeNative, installFakePlatform, type FakeNative, type FakePlatform } from '@/testing'
+import { fakeNative, installFakePlatform, withSetup, type FakeNative, type FakePlatform } from '@/testing'
 import { createAppStore, type AppStore, type UploadStatus } from '@/store'
 import { useUploadQueue } from './useUploadQueue'
 
@@ -13,8 +11,7 @@ const ok = { code: 0, msg: '' }
 
 function host() {
   const reloadFinished = vi.fn()
-  let api!: ReturnType<typeof useUploadQueue>
-  const wrapper = mount(defineComponent({ setup: () => ((api = useUploadQueue({ reloadFinished })), () => h('div')) }), { global: { plugins: [store] } })
+  const { result: api, wrapper } = withSetup(() => useUploadQueue({ reloadFinished }), { plugins: [store] })
   return { api, wrapper, reloadFinished }
 }
 

@@ -72,10 +72,9 @@ const walk = (q: Ask) => {
 }
 const asks = (app: MountedApp) => app.native.calls.filter((c) => c.op === 'DataNetModule.getShareRecordByFriend').map((c) => c.args[0])
 const rows = (app: MountedApp) => app.top().findAll('[data-test="share"]')
-type Exposed = { paging: { askMore(): Promise<void>; refresh(): Promise<void> } }
-const exposed = (app: MountedApp) => app.wrapper.findAllComponents(Record).at(-1)!.vm as unknown as Exposed
-const more = async (app: MountedApp) => {
-  await exposed(app).paging.askMore()
+/** The user scrolls the list (it scrolls in the window) to its end: the test DOM has no layout, so a scroll finds the end. */
+const more = async (_app: MountedApp) => {
+  window.dispatchEvent(new Event('scroll'))
   await settle()
 }
 const back = async (app: MountedApp) => {
@@ -156,8 +155,7 @@ describe('share records with a friend', () => {
   it('drops the records of a load that a show replaced', async () => {
     const held: (() => void)[] = []
     const app = await open((q) => (q.queryNumber === 50 ? walk(q) : new Promise((r) => held.push(() => r(walk(q))))))
-    void exposed(app).paging.askMore()
-    await settle()
+    await more(app)
     await back(app)
     held[0]()
     await settle()

@@ -36,7 +36,20 @@ async function open(o: Opts = {}) {
   })
 }
 
-const vm = (app: MountedApp) => (app.wrapper.findComponent(AuthManage).vm as unknown as { authType: number; paging: { loadMore(): Promise<void>; pageNo: number; hasMore: boolean } })
+/** The own right, as the page hands it to the grant page; null when the page offers no adding. */
+async function ownRight(app: MountedApp): Promise<number | null> {
+  if (app.top().find('[data-test="add"]').classes('foot-bar__button--dim')) return null
+  await click(app, 'add')
+  app.router.top!.channel.emit('getUserList', { checkedList: [{ userId: 1 }], checkBusinessList: [] })
+  await new Promise((r) => setTimeout(r, 0))
+  await settle()
+  return Number(app.router.top!.query.authType)
+}
+/** The user scrolls the list (it scrolls in the window) to its end: the test DOM has no layout, so a scroll finds the end. */
+const scrollToEnd = async () => {
+  window.dispatchEvent(new Event('scroll'))
+  await settle()
+}
 const detailCalls = (app: MountedApp) => app.platform.http.requests.filter((r) => r.url.includes(DETAILS)).map((r) => r.data as Record<string, unknown>)
 const names = (app: MountedApp) => app.top().findAll('[data-test="holders"] .person-row__name').map((x) => x.text())
 const withdrawable = (app: MountedApp) => app.top().findAll('.person-row').filter((r) => r.find('[data-test="withdraw"]').exists()).map((r) => r.find('.person-row__name').text())
@@ -56,7 +69,7 @@ describe('folder rights', () => {
     expect(detailCalls(app)).toEqual([{ pageNo: 1, pageSize: 20, folderId: 15 }])
     expect(app.platform.http.last(LIST)!.url).toContain('list?folderId=15')
     expect(names(app)).toEqual(['人1', '人2', '人3'])
-    expect(vm(app).authType).toBe(0)
+    expect(await ownRight(app)).toBe(0)
   })
 
   // the folder rights page asked for a folder that was never handed over
@@ -77,10 +90,11 @@ describe('folder rights', () => {
     ['a manager of a personal space folder', [holder(9, 1, ME)], 0, [{ id: ME }], 1, ['人3'], true, false],
   ])('%s', async (_n, holders, diskType, manageList, own, canWithdraw, canAdd, asked) => {
     const app = await open({ holders, diskType, manageList })
-    expect(vm(app).authType).toBe(own)
     expect(withdrawable(app)).toEqual(canWithdraw)
     expect(app.top().find('[data-test="add"]').classes('foot-bar__button--dim')).toBe(!canAdd)
     expect(app.platform.http.requests.some((r) => r.url.includes('getEnterpriseAssetsPersonnel'))).toBe(asked)
+    // a viewer may add nothing, so no grant page learns the right
+    expect(await ownRight(app)).toBe(own === 2 ? null : own)
   })
 
   it('tabs send their type; the active tab sends nothing; a return reloads page 1 of the tab', async () => {
@@ -116,10 +130,8 @@ describe('folder rights', () => {
     [20, [1, 2]],
   ])('a first page of %s rows pages on to %j', async (n, pages) => {
     const app = await open({ details: (req) => ({ code: 0, data: { total: n, list: req.data.pageNo === 1 ? rows(n) : [] } }) })
-    await vm(app).paging.loadMore()
-    await settle()
-    await vm(app).paging.loadMore()
-    await settle()
+    await scrollToEnd()
+    await scrollToEnd()
     expect(detailCalls(app).map((b) => b.pageNo)).toEqual(pages)
   })
 
@@ -132,11 +144,9 @@ describe('folder rights', () => {
         return { code: 0, data: { total: 40, list: rows(20, req.data.pageNo * 100) } }
       },
     })
-    await vm(app).paging.loadMore()
-    await settle()
+    await scrollToEnd()
     fail = false
-    await vm(app).paging.loadMore()
-    await settle()
+    await scrollToEnd()
     expect(detailCalls(app).map((b) => b.pageNo)).toEqual([1, 2, 2])
   })
 

@@ -24,11 +24,9 @@ async function open(opts: { token?: string; platform?: 'ios' | 'android'; profil
   })
 }
 
-type Exposed = { onViewEvent(name: string, e?: unknown): void; showTipPopup: boolean }
-const home = (app: MountedApp) => app.wrapper.findComponent(Home).vm as unknown as Exposed
-
+/** The home view raises one of its events, as the native view does. */
 async function raise(app: MountedApp, name: string, data?: unknown) {
-  home(app).onViewEvent(name, { detail: { data } })
+  app.wrapper.findComponent(StandinHomeView).vm.$emit('event', name, { detail: { data } })
   await settle()
 }
 
@@ -230,6 +228,10 @@ describe('home tab: show, profile and account switch', () => {
 
 describe('home tab: first-run prompt on iOS', () => {
   const prompt = () => document.body.querySelector('[data-test="first-run-prompt"]')
+  const promptShown = () => {
+    const box = prompt()?.closest('.van-popup') as HTMLElement | null | undefined
+    return !!box && box.style.display !== 'none'
+  }
 
   it('shows when the disclaimer answers -1; "同意并继续" closes it only on 0', async () => {
     let answer = 5
@@ -240,16 +242,16 @@ describe('home tab: first-run prompt on iOS', () => {
         n.answer('DataNetModule.makeSurePolicy', () => ({ code: answer }))
       },
     })
-    expect(home(app).showTipPopup).toBe(true)
+    expect(promptShown()).toBe(true)
     expect(prompt()?.textContent).toContain('朔屿非常重视你的隐私和个人信息保护。请认真阅读朔屿服务协议、朔屿隐私权政策，同意并接受全部条款后使用我们的服务。')
     const accept = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '同意并继续')!
     accept.click()
     await settle()
-    expect(home(app).showTipPopup).toBe(true)
+    expect(promptShown()).toBe(true)
     answer = 0
     accept.click()
     await settle()
-    expect(home(app).showTipPopup).toBe(false)
+    expect(promptShown()).toBe(false)
     app.wrapper.unmount()
   })
 
@@ -270,7 +272,7 @@ describe('home tab: first-run prompt on iOS', () => {
     ['android', null, false],
   ] as const)('on %s with answer %s no prompt shows', async (platform, code, shown) => {
     const app = await open({ platform, beforeStart: (_p, n) => code !== null && n.answer('ShareToolModule.showFirstAppDisclaimer', { code }) })
-    expect(home(app).showTipPopup).toBe(shown)
+    expect(promptShown()).toBe(shown)
     expect(app.native.calls.some((c) => c.op === 'ShareToolModule.showFirstAppDisclaimer')).toBe(platform === 'ios')
     app.wrapper.unmount()
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from '@/testing'
-import type { Paging } from '@/utils/paging'
+import { PullRefresh as VanPullRefresh } from 'vant'
 import News from './news.vue'
 
 const ROUTE = 'pages/index/news'
@@ -29,7 +29,16 @@ async function open(respond: Responder) {
   })
 }
 
-const paging = (app: MountedApp) => (app.wrapper.findComponent(News).vm as unknown as { paging: Paging<{ id: number }> }).paging
+/** The user scrolls the list (it scrolls in the window) to its end: the test DOM has no layout, so a scroll finds the end. */
+const scrollToEnd = async () => {
+  window.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+/** The user pulls the list down until it refreshes. */
+const pull = async (app: MountedApp) => {
+  app.top().findComponent(VanPullRefresh).vm.$emit('refresh')
+  await settle()
+}
 const cards = (app: MountedApp) => app.top().findAll('.notice')
 const pageNos = (app: MountedApp) => app.platform.http.requests.filter((r) => r.url.includes('system/notice/page')).map((r) => (r.data as { pageNo: number }).pageNo)
 
@@ -87,15 +96,13 @@ describe('notices page', () => {
   // below the last notice the footer still said "查看更多", and "正在刷新" while a page loaded
   it('a full page of 50 arms load-more; after a page of 49 the next ask only shows "没有更多" for 1000 ms', async () => {
     const app = await open((no) => ({ code: 0, data: { list: no === 1 ? page(1, 50) : page(51, 49) } }))
-    expect(paging(app).hasMore.value).toBe(true)
-    await paging(app).loadMore()
-    await settle()
+    // a full page: the scroll to its end asks for the next
+    await scrollToEnd()
     expect(pageNos(app)).toEqual([1, 2])
     expect(cards(app)).toHaveLength(99)
-    expect(paging(app).hasMore.value).toBe(false)
     expect(app.top().find('.load-more').exists()).toBe(false)
-    window.dispatchEvent(new Event('scroll'))
-    await settle()
+    // a short page: the next scroll asks for nothing more
+    await scrollToEnd()
     expect(pageNos(app)).toEqual([1, 2])
     expect(app.top().find('.load-more').text()).toBe('没有更多')
     vi.advanceTimersByTime(1000)
@@ -107,16 +114,15 @@ describe('notices page', () => {
   it('a failed load-more shows the error toast, steps the page back and can ask again', async () => {
     let fail = true
     const app = await open((no) => (no === 1 ? { code: 0, data: { list: page(1, 50) } } : fail ? { code: 500, msg: '服务忙' } : { code: 0, data: { list: page(51, 3) } }))
-    await paging(app).loadMore()
-    await settle()
+    await scrollToEnd()
     expect(app.platform.ui.toasts.map((t) => [t.title, t.image])).toEqual([
       ['服务忙', undefined],
       ['Error: 服务忙', '/static/images/toast_error.png'],
     ])
-    expect(paging(app).pageNo.value).toBe(1)
+    expect(cards(app)).toHaveLength(50)
     fail = false
-    await paging(app).loadMore()
-    await settle()
+    // the page stepped back: the next scroll asks for page 2 again
+    await scrollToEnd()
     expect(pageNos(app)).toEqual([1, 2, 2])
     expect(cards(app)).toHaveLength(53)
   })
@@ -130,10 +136,8 @@ describe('notices page', () => {
       if (calls === 1) return { code: 0, data: { list: page(1, 50) } }
       return new Promise((r) => pending.push(r))
     })
-    void paging(app).loadMore()
-    await settle()
-    void paging(app).refresh()
-    await settle()
+    await scrollToEnd()
+    await pull(app)
     expect(cards(app)).toHaveLength(0)
     // no "暂无消息" before the service has said so
     expect(app.top().text()).not.toContain('暂无消息')
@@ -146,8 +150,8 @@ describe('notices page', () => {
 
   it('a code 200 reply changes nothing', async () => {
     const app = await open((no) => (no === 1 ? { code: 0, data: { list: page(1, 50) } } : { code: 200, data: null }))
-    await paging(app).loadMore()
-    await settle()
+    await scrollToEnd()
+    expect(pageNos(app)).toEqual([1, 2])
     expect(cards(app)).toHaveLength(50)
     expect(app.platform.ui.toasts).toHaveLength(0)
   })

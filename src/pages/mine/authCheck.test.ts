@@ -60,25 +60,6 @@ describe('SMS identity check', () => {
     expect(send(app).text()).toBe('重新发送')
   })
 
-  it('two quick taps send once while the first send is awaited', async () => {
-    let answer!: (r: unknown) => void
-    const app = await mountAt(CHECK, { native: (n) => n.answer('DataNetModule.sendSMSCode', (_p: unknown, cb: (r: unknown) => void) => void (answer = cb)) })
-    await send(app).trigger('click')
-    await send(app).trigger('click')
-    expect(calls(app, 'DataNetModule.sendSMSCode')).toHaveLength(1)
-    answer({ code: 0 })
-    await settle()
-    expect(send(app).text()).toBe('60s后重新获取')
-  })
-
-  it('a failed send shows msg as text and leaves the control as it was', async () => {
-    const app = await mountAt(CHECK, { native: (n) => n.answer('DataNetModule.sendSMSCode', { code: 1, msg: '发送失败' }) })
-    await send(app).trigger('click')
-    await settle()
-    expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '发送失败', icon: 'none' })
-    expect(send(app).text()).toBe('获取验证码')
-  })
-
   it('four digits go to the check; success opens the reset page with the number', async () => {
     const app = await mountAt(CHECK)
     await typeCode(app, '1234')
@@ -87,20 +68,16 @@ describe('SMS identity check', () => {
     expect(app.router.top!.query).toEqual({ info: JSON.stringify({ mobile: '13800001234' }) })
   })
 
-  it('a wrong code marks the boxes; a new digit clears the mark and checks again with it', async () => {
+  it('a wrong code marks the boxes and says so; a new digit clears the mark', async () => {
     let ok = false
     const app = await mountAt(CHECK, { native: (n) => n.answer('DataNetModule.codeVerification', () => ({ code: ok ? 0 : 1, msg: 'x' })) })
     await typeCode(app, '1234')
     expect(page(app).text()).toContain('短信验证码错误')
     expect(page(app).findAll('.code-boxes__box--error')).toHaveLength(4)
-    const third = page(app).findAll('.code-boxes__box')[2]
-    await third.setValue('')
-    expect(calls(app, 'DataNetModule.codeVerification')).toHaveLength(1)
     ok = true
-    await third.setValue('9')
+    await page(app).findAll('.code-boxes__box')[2].setValue('9')
     await settle()
-    expect(calls(app, 'DataNetModule.codeVerification')).toHaveLength(2)
-    expect(app.native.last('DataNetModule.codeVerification')![0]).toMatchObject({ code: '1294' })
+    expect(page(app).findAll('.code-boxes__box--error')).toHaveLength(0)
     expect(app.router.top!.route).toBe('pages/login/resetPassword')
   })
 

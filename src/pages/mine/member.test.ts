@@ -272,7 +272,12 @@ describe('membership page', () => {
     await tap(app, 'plan', 2)
     await enterpriseTab(app)
     expect(page(app).findAll('[data-test="plan"]').map((c) => c.classes().includes('is-active'))).toEqual([true, false])
-    expect((app.wrapper.findComponent(Member).vm as unknown as { checkOrder: VipPlan }).checkOrder.id).toBe(311)
+    // the order is made for that plan
+    app.native.answer('DataNetModule.generatePreOrder', { code: 0, data: 9125 })
+    await page(app).find('[data-test="enterprise-name"]').setValue('蓝湾信息科技有限公司')
+    await agreeBox(app)
+    await tap(app, 'buy')
+    expect(calls(app, 'generatePreOrder')[0].args[0]).toMatchObject({ id: 311 })
   })
 
   describe('coming back from the cashier', () => {

@@ -42,7 +42,11 @@ async function open(pages: Record<number, VipPurchaseRecord[] | { code: number; 
 
 const cells = (app: MountedApp) => app.top().findAll('[data-test="record"]')
 const asked = (app: MountedApp) => app.native.calls.filter((c) => c.op === 'DataNetModule.getVipRecordList').map((c) => c.args[0])
-const paging = (app: MountedApp) => (app.wrapper.findComponent(MemberRecord).vm as unknown as { paging: { loadMore(): Promise<void>; status: { value: string } } }).paging
+/** The user scrolls the list (it scrolls in the window) to its end: the test DOM has no layout, so a scroll finds the end. */
+const scrollToEnd = async () => {
+  window.dispatchEvent(new Event('scroll'))
+  await settle()
+}
 
 describe('purchase records', () => {
   it('shows each record\'s lines by type and invoice state', async () => {
@@ -124,11 +128,10 @@ describe('purchase records', () => {
 
   it('50 records ask for page 2; a shorter page ends the list', async () => {
     const app = await open({ 1: page(1, 50), 2: page(51, 3) })
-    await paging(app).loadMore()
-    await settle()
+    await scrollToEnd()
     expect(asked(app)[1]).toEqual({ pageNo: 2, pageSize: 50 })
     expect(cells(app)).toHaveLength(53)
-    await paging(app).loadMore()
+    await scrollToEnd()
     expect(asked(app)).toHaveLength(2)
   })
 
@@ -151,12 +154,11 @@ describe('purchase records', () => {
   // a failed load-more left its indicator spinning and the next one skipped a page
   it('a failed load-more steps back and hides its indicator', async () => {
     const app = await open({ 1: page(1, 50), 2: { code: 1, msg: '加载失败了' } })
-    await paging(app).loadMore()
-    await settle()
+    await scrollToEnd()
     expect(app.platform.ui.lastToast()).toBe('加载失败了')
-    expect(paging(app).status.value).toBe('more')
+    expect(app.top().find('.load-more').exists()).toBe(false)
     expect(cells(app)).toHaveLength(50)
-    await paging(app).loadMore()
+    await scrollToEnd()
     const pageNos = asked(app).map((p) => (p as { pageNo: number }).pageNo)
     expect(pageNos.length).toBeGreaterThan(2)
     expect(new Set(pageNos.slice(1))).toEqual(new Set([2]))

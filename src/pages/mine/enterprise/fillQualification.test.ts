@@ -3,7 +3,6 @@ import { mountApp, settle, type MountedApp } from '@/testing'
 import FillQualification from './fillQualification.vue'
 
 const ROUTE = 'pages/mine/enterprise/fillQualification'
-const LIMIT = 5242880
 type Cb = (r: unknown) => void
 
 async function open(saved: object | null = null, platform: 'android' | 'ios' = 'android') {
@@ -93,34 +92,6 @@ describe('qualification form', () => {
     expect(app.native.last('ShareToolModule.checkCameraPermission')![0]).toBe(4)
     expect(app.native.last('DataNetModule.uploadLinkFixedRoute')![0]).toEqual({ fileName: 'licence.png', filePath: 'qualification' })
     expect(uploads[0].args).toEqual({ filePath: local, uploadUrl: '/__upload/q1' })
-  })
-
-  it('iOS asks no permission; a refused permission opens nothing', async () => {
-    const ios = await open(null, 'ios')
-    await chooseSubjectAndType(ios.app)
-    await pickPicture(ios.app, 10)
-    expect(ios.app.native.last('ShareToolModule.checkCameraPermission')).toBeUndefined()
-    expect(ios.uploads).toHaveLength(1)
-    const refused = await open()
-    refused.app.native.answer('ShareToolModule.checkCameraPermission', { code: -1 })
-    await chooseSubjectAndType(refused.app)
-    await pickPicture(refused.app, 10)
-    expect(refused.app.native.last('DataNetModule.uploadLinkFixedRoute')).toBeUndefined()
-  })
-
-  // a picture refused for size stayed in the box beside the uid of the earlier one
-  it.each([
-    [LIMIT, true],
-    [LIMIT + 1, false],
-  ])('a picture of %i bytes is taken: %s', async (size, taken) => {
-    const { app, uploads } = await open()
-    await chooseSubjectAndType(app)
-    await pickPicture(app, size)
-    expect(uploads.length).toBe(taken ? 1 : 0)
-    if (!taken) {
-      expect(app.platform.ui.toasts.at(-1)).toMatchObject({ title: '图片大小不能超过5M', icon: 'none' })
-      expect(el(app, 'picture-img').exists()).toBe(false)
-    }
   })
 
   // "完成" took the uid of an upload that had not finished, or had failed

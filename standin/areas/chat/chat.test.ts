@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { personalStandin } from '../testing'
-import { driveOf } from '../models/drive'
-import { chatOf } from './chat'
+import { personalStandin } from '../../testing'
+import { driveOf } from '../../models/drive'
+import { chatOf } from '.'
 
 const { ctx, api, native } = personalStandin()
 
