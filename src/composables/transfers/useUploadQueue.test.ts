@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeNative, installFakePlatform, withSetup, type FakeNative, type FakePlatform } from '@/testing'
+import { fakeNative, installFakePlatform, settle, withSetup, type FakeNative, type FakePlatform } from '@/testing'
 import { createAppStore, type AppStore, type UploadStatus } from '@/store'
 import { useUploadQueue } from './useUploadQueue'
 
@@ -122,11 +122,12 @@ describe('the upload queue', () => {
   it.each([
     ['an accepted cancel removes them', ok, [['u', 'uploading']], undefined],
     ['a refused cancel keeps them and says why', { code: 3, msg: '任务无法取消' }, [['u', 'uploading'], ['p', 'pause'], ['f', 'fail']], '任务无法取消'],
-  ])('%s', (_n, answer, left, toast) => {
+  ])('%s', async (_n, answer, left, toast) => {
     queue(['u', 'uploading'], ['p', 'pause'], ['f', 'fail'])
     native.answer('ShareToolModule.cancelMultipleFileUpload', answer)
     const seenOnAnswer: number[] = []
     host().api.cancel(['p', 'f'], () => seenOnAnswer.push(store.state.uploadLists.length))
+    await settle()
     expect(callsOf('cancelMultipleFileUpload')[0].args[0]).toEqual(['p', 'f'])
     expect(seenOnAnswer).toEqual([3])
     expect(statuses()).toEqual(left)

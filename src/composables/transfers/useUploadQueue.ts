@@ -1,7 +1,8 @@
 // The upload queue as the transfer list drives it: pause, start, retry, all at once, cancel,
 // and the watch that lets succeeded uploads go to the finished list.
 import { computed, readonly, ref, watch } from 'vue'
-import { ShareToolModule, resultIs } from '@/native'
+import { ShareToolModule } from '@/native'
+import { ask, refusalText } from '@/native/ask'
 import { getStorageSync } from '@/platform/storage'
 import { toastText } from '@/platform/ui'
 import { useAppStore, type UploadQueueEntry, type UploadStatus } from '@/store'
@@ -63,6 +64,8 @@ export function useUploadQueue({ reloadFinished }: { reloadFinished: () => void 
     if (file) void store.dispatch('uploadFile', { userId, file })
   }
 
+  // Pause, start, retry and "all" act once the native part answers, whatever its code: the answer
+  // is a go-ahead, not a success or a refusal, so these keep their callbacks.
   function pause(uid: Uid) {
     ShareToolModule.pauseMultipleFileUpload([uid], () => {
       markNeverStarted(entryOf(uid))
@@ -117,20 +120,21 @@ export function useUploadQueue({ reloadFinished }: { reloadFinished: () => void 
   }
 
   /** Cancels the uploads; `answered` runs when the native part answers, before the queue changes. */
-  function cancel(ids: Uid[], answered: () => void) {
+  async function cancel(ids: Uid[], answered: () => void) {
     const uids = [...ids]
-    ShareToolModule.cancelMultipleFileUpload(uids, (r) => {
+    try {
+      await ask(ShareToolModule.cancelMultipleFileUpload, uids)
+    } catch (e) {
       answered()
-      if (!resultIs(r, 0)) {
-        // The native part kept the uploads: so does the list.
-        toastText(r?.msg || '取消失败')
-        return
-      }
-      for (const uid of uids) {
-        neverStarted.delete(String(uid))
-        store.commit('removeFile', { userId, uid })
-      }
-    })
+      // The native part kept the uploads: so does the list.
+      toastText(refusalText(e, '取消失败'))
+      return
+    }
+    answered()
+    for (const uid of uids) {
+      neverStarted.delete(String(uid))
+      store.commit('removeFile', { userId, uid })
+    }
   }
 
   return { queue, allPaused: readonly(allPaused), pause, start, retry, tap, toggleAll, cancel }
